@@ -1,0 +1,61 @@
+import { test as base, expect, type Frame, type Page } from '@playwright/test';
+
+/**
+ * Seeds the store once, before the shell's first script runs. Later loads in
+ * the same tab (and the screens in the frame) keep what the app wrote.
+ */
+export async function seedStore(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript((vals) => {
+    if (window !== window.top || sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(vals)) localStorage.setItem(k, v);
+  }, values);
+}
+
+/** Switches on the recording advertising stand-in. */
+export async function recordAds(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as Window & { celvaroAds?: string }).celvaroAds = 'record';
+  });
+}
+
+export async function adCalls(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as Window & { celvaroAdCalls?: string[] }).celvaroAdCalls ?? []);
+}
+
+/** Everything the pages write to the log. */
+export function collectLog(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'log') lines.push(m.text());
+  });
+  return lines;
+}
+
+export async function storeOf(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => ({ ...localStorage }));
+}
+
+/** The content frame's current document. */
+export function content(page: Page): Frame {
+  const frame = page.frame({ name: 'FrameContenido' });
+  if (!frame) throw new Error('no content frame');
+  return frame;
+}
+
+/** Opens the shell and waits until the home screen is in the frame. */
+export async function openShell(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect.poll(() => content(page).url()).toContain('/celvaro.html');
+}
+
+/** Calls the shell's own navigation, as the home screen does. */
+export async function loadPagina(page: Page, address: string): Promise<void> {
+  await page.evaluate(
+    (a) => (window as unknown as { LoadPagina: (a: string) => void }).LoadPagina(a),
+    address,
+  );
+}
+
+export const test = base;
+export { expect };

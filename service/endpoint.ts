@@ -1,0 +1,26 @@
+import type { IncomingMessage } from 'node:http';
+
+/** What an endpoint answers. */
+export interface Reply {
+  status?: number;
+  contentType?: string;
+  headers?: Record<string, string>;
+  body: string | Uint8Array;
+}
+
+/** One endpoint of the stand-in service, at an exact path. */
+export interface Endpoint {
+  path: string;
+  handle(query: URLSearchParams, req: IncomingMessage): Reply | Promise<Reply>;
+}
+
+/** Where the data endpoints live. */
+export const DATA_PREFIX = '/V7/scr/Contenidos/Android-Celvaro/';
+
+export function text(body: string, status = 200): Reply {
+  return { status, contentType: 'text/plain; charset=utf-8', body };
+}
+
+export function html(body: string, status = 200): Reply {
+  return { status, contentType: 'text/html; charset=utf-8', body };
+}

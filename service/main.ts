@@ -1,0 +1,14 @@
+import { endpoints } from './routes.ts';
+import { createStandIn } from './server.ts';
+
+/** Serves the built app (DIST, default dist) and the stand-in service on PORT (default 8080). */
+const port = Number(process.env.PORT || 8080);
+const dist = process.env.DIST || 'dist';
+const host = process.env.HOST || '0.0.0.0';
+
+const server = createStandIn({ dist, endpoints });
+server.listen(port, host, () => {
+  console.log(`Celvaro is running at http://localhost:${port}`);
+});
+for (const signal of ['SIGINT', 'SIGTERM'] as const)
+  process.on(signal, () => server.close(() => process.exit(0)));

@@ -1,0 +1,22 @@
+/** Interface language codes; `ES` is the default. */
+export const LANGS = ['ES', 'EN', 'FR', 'PT', 'DE', 'IT'] as const;
+export type Lang = (typeof LANGS)[number];
+export const DEFAULT_LANG: Lang = 'ES';
+
+export function isLang(text: string | null | undefined): text is Lang {
+  return typeof text === 'string' && (LANGS as readonly string[]).includes(text);
+}
+
+/** A screen's texts: one text per language for each key. */
+export type TextTable<K extends string> = Record<K, Record<Lang, string>>;
+
+/** The text of a key in a language, falling back to Spanish. */
+export function textOf<K extends string>(table: TextTable<K>, key: K, lang: string): string {
+  const row = table[key];
+  return isLang(lang) ? row[lang] : row[DEFAULT_LANG];
+}
+
+/** The same text in every language. */
+export function sameInAll(text: string): Record<Lang, string> {
+  return { ES: text, EN: text, FR: text, PT: text, DE: text, IT: text };
+}

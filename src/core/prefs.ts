@@ -1,0 +1,43 @@
+import type { Store } from '../platform/store.ts';
+import { DEFAULT_LANG, isLang, type Lang } from './lang.ts';
+
+/** Every key of the store, by its name. */
+export const KEYS = {
+  language: 'IdiomaApp',
+  unit: 'TemperaturaApp',
+  theme: 'BgColor',
+  hemisphere: 'HemisferioApp',
+  favourites: 'FavoritosApp',
+  stationFavourites: 'FavoritosClima',
+  listName: 'ListNameTmp',
+  oldFavouritesCache: 'CacheFavoritos',
+} as const;
+
+export const DEFAULT_THEME = 'g66';
+export const CACHE_SUFFIX = '_cache';
+
+/** The key of a location's quick-conditions record. */
+export function cacheKey(id: string): string {
+  return id + CACHE_SUFFIX;
+}
+
+/** A screen's language, read once at load: the stored code, else `ES`. */
+export function readLanguage(store: Store): Lang {
+  const v = store.get(KEYS.language);
+  return isLang(v) ? v : DEFAULT_LANG;
+}
+
+/** Only the exact text "F" selects Fahrenheit. */
+export function readFahrenheit(store: Store): boolean {
+  return store.get(KEYS.unit) === 'F';
+}
+
+/** Only the exact text "S" selects the southern hemisphere. */
+export function readSouthern(store: Store): boolean {
+  return store.get(KEYS.hemisphere) === 'S';
+}
+
+/** The stored theme class, or the default when absent or empty. */
+export function readTheme(store: Store): string {
+  return store.get(KEYS.theme) || DEFAULT_THEME;
+}

@@ -1,0 +1,54 @@
+import type { Lang } from './lang.ts';
+
+/**
+ * Addresses that are settings of the build. Each comes from a `VITE_` value at
+ * build time; empty means this page's own origin, where `npm start` serves the
+ * stand-in service.
+ */
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+function origin(): string {
+  return typeof window === 'undefined' ? '' : window.location.origin;
+}
+
+function base(value: string | undefined): string {
+  return (value || origin()).replace(/\/+$/, '');
+}
+
+/** Prefix of every data endpoint under the main base. */
+export const DATA_PATH = '/V7/scr/Contenidos/Android-Celvaro/';
+
+/** The main base address, used by every data endpoint. */
+export function mainBase(): string {
+  return base(env.VITE_MAIN_BASE);
+}
+
+/** The search base of a language; for `ES` the main one. */
+export function searchBase(lang: Lang): string {
+  if (lang === 'ES') return mainBase();
+  return base(env[`VITE_SEARCH_BASE_${lang}`] || env.VITE_MAIN_BASE);
+}
+
+/** The maker's web site in a language. */
+export function webSite(lang: Lang): string {
+  const own = env[`VITE_WEB_${lang}`];
+  if (own) return own;
+  const main = base(env.VITE_WEB_BASE || env.VITE_MAIN_BASE);
+  return lang === 'ES' ? `${main}/` : `${main}/${lang.toLowerCase()}/`;
+}
+
+/** The contact page of the main site. */
+export function contactPage(): string {
+  return `${base(env.VITE_WEB_BASE || env.VITE_MAIN_BASE)}/?p=contacto`;
+}
+
+/** The station points files live from the main site's root. */
+export function stationPointsUrl(file: string): string {
+  return `${base(env.VITE_POINTS_BASE || env.VITE_MAIN_BASE)}/clima/mapa/${file}`;
+}
+
+/** The map tile template, with {z}, {x} and {y}. */
+export function tileTemplate(): string {
+  return env.VITE_TILE_TEMPLATE || `${origin()}/tiles/{z}/{x}/{y}.png`;
+}

@@ -1,0 +1,70 @@
+import '../styles/base.css';
+import '../styles/shell.css';
+import '../styles/drawer.css';
+import { onReady } from '../core/dom.ts';
+import type { Lang } from '../core/lang.ts';
+import { KEYS } from '../core/prefs.ts';
+import { setUpAdvertising } from '../platform/ads.ts';
+import { now } from '../platform/clock.ts';
+import { deviceLanguage, onDeviceReady, onOffline } from '../platform/device.ts';
+import { log } from '../platform/log.ts';
+import { listenToScreen, type ShellWindow, sendToScreen } from '../platform/messaging.ts';
+import { setStatusBarColor } from '../platform/statusbar.ts';
+import { store } from '../platform/store.ts';
+import { Menu } from './drawer.ts';
+import { DibujarFavoritosMenu, DibujarMenuPrincipal, searchAddress } from './menu.ts';
+import { handleScreenMessage } from './messages.ts';
+import { LoadPagina, loadFrame } from './navigation.ts';
+import { AddLiveSearch, OnCerrarMenu } from './search.ts';
+import { ensureUnit, purgeQuickConditions, settleLanguage, settleTheme } from './startup.ts';
+import type { ShellState } from './state.ts';
+
+// Group A: settle what every screen reads before the home screen starts loading.
+purgeQuickConditions(store, now());
+ensureUnit(store);
+const lang = settleLanguage(store, deviceLanguage());
+
+// Group B: the page structure is in the markup; start the home screen and wire the shell.
+const frame = document.getElementById('FrameContenido') as HTMLIFrameElement;
+const state: ShellState = {
+  IdiomaAppUsar: lang,
+  urlBusquedas: searchAddress(lang as Lang),
+  ArrayFavoritos: [],
+  currentAddress: 'celvaro',
+  frame,
+  menu: new Menu({
+    wrapper: '#ContenedorPagina',
+    type: 'slide-left',
+    menuOpenerClass: '.c-button',
+    maskId: '#c-mask',
+  }),
+  ads: null,
+};
+loadFrame(frame, state.currentAddress);
+
+const shellWindow = window as ShellWindow & { OnCerrarMenu?: () => void };
+shellWindow.LoadPagina = (address: string) => LoadPagina(state, address);
+shellWindow.OnCerrarMenu = OnCerrarMenu;
+document.getElementById('BotonMenu')?.addEventListener('click', () => state.menu.open());
+
+listenToScreen(frame, (text) => handleScreenMessage(state, text));
+store.remove(KEYS.oldFavouritesCache);
+onDeviceReady(() => {
+  log('Received Event: deviceready');
+  document.getElementById('SplashCelvaro')?.setAttribute('hidden', '');
+  setStatusBarColor('#CF4D4D');
+});
+onOffline(() => {
+  log('Received Event: offline');
+  sendToScreen(frame, 'offline');
+});
+state.ads = setUpAdvertising();
+state.ads?.PrepararInterstitial();
+
+// Group C: the page is built.
+onReady(() => {
+  DibujarMenuPrincipal(state);
+  document.body.classList.add(settleTheme(store));
+  DibujarFavoritosMenu(state);
+  AddLiveSearch(state);
+});

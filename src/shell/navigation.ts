@@ -1,0 +1,33 @@
+import { pageOf, screenOf } from '../core/address.ts';
+import { log } from '../platform/log.ts';
+import { CancelarBusqueda } from './search.ts';
+import type { ShellState } from './state.ts';
+
+const INTERSTITIAL_SCREENS = new Set(['el-tiempo', 'fases']);
+
+/** Loads a page in the content frame without leaving a history entry behind. */
+export function loadFrame(frame: HTMLIFrameElement, address: string): void {
+  const page = pageOf(address);
+  const win = frame.contentWindow;
+  if (win && frame.getAttribute('src')) win.location.replace(page);
+  else frame.src = page;
+  frame.dataset.address = address;
+}
+
+/** The one way to change the hosted screen. */
+export function LoadPagina(state: ShellState, address: string): void {
+  log(`URL: ${address}`);
+  CancelarBusqueda();
+  const qualifies = INTERSTITIAL_SCREENS.has(screenOf(address));
+  if (address === state.currentAddress) {
+    state.menu.close();
+    return;
+  }
+  state.menu.close();
+  state.currentAddress = address;
+  loadFrame(state.frame, address);
+  if (state.ads && qualifies) {
+    state.ads.showInterstitial();
+    state.ads.PrepararInterstitial();
+  }
+}

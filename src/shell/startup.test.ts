@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { memoryStore } from '../platform/store.ts';
+import { languageFromDevice, settleLanguage } from './startup.ts';
+
+describe('interface language at start', () => {
+  it.each([
+    ['pt-BR', 'PT'],
+    ['ca-ES', 'ES'],
+    ['en', 'EN'],
+    ['it-IT', 'IT'],
+    ['', 'ES'],
+    ['x', 'ES'],
+  ])('device %j gives %s', (tag, lang) => {
+    expect(languageFromDevice(tag)).toBe(lang);
+  });
+
+  it('keeps a stored language over the device and stores what it settles', () => {
+    const stored = memoryStore({ IdiomaApp: 'FR' });
+    expect(settleLanguage(stored, 'de-DE')).toBe('FR');
+    const fresh = memoryStore();
+    expect(settleLanguage(fresh, 'de-DE')).toBe('DE');
+    expect(fresh.get('IdiomaApp')).toBe('DE');
+  });
+});

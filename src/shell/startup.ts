@@ -1,0 +1,54 @@
+import { DEFAULT_LANG, isLang, type Lang } from '../core/lang.ts';
+import { CACHE_SUFFIX, DEFAULT_THEME, KEYS } from '../core/prefs.ts';
+import type { Store } from '../platform/store.ts';
+
+/** Quick-conditions records older than this are purged at start. */
+export const PURGE_AGE_MS = 300000;
+
+/**
+ * Removes quick-conditions records whose time is strictly before now − 5 min.
+ * Records without a readable time, and empty ones, stay. Gives the removed keys.
+ */
+export function purgeQuickConditions(store: Store, now: number): string[] {
+  const limit = now - PURGE_AGE_MS;
+  const removed: string[] = [];
+  for (const key of store.keys()) {
+    if (key.indexOf(CACHE_SUFFIX) <= 0) continue;
+    const value = store.get(key);
+    if (!value) continue;
+    const field = value.split('|')[2];
+    if (field === undefined || !/^\s*[+-]?\d/.test(field)) continue;
+    if (Number.parseInt(field, 10) < limit) {
+      store.remove(key);
+      removed.push(key);
+    }
+  }
+  return removed;
+}
+
+/** Stores "C" when no unit is stored; any stored value is left as it is. */
+export function ensureUnit(store: Store): void {
+  if (!store.get(KEYS.unit)) store.set(KEYS.unit, 'C');
+}
+
+/** The language from a device tag: its first two letters, upper case, when one of ours. */
+export function languageFromDevice(tag: string): Lang {
+  const code = tag.slice(0, 2).toUpperCase();
+  return isLang(code) ? code : DEFAULT_LANG;
+}
+
+/** The current language: the stored one, else the device's; stored at once. */
+export function settleLanguage(store: Store, deviceTag: string): string {
+  const stored = store.get(KEYS.language);
+  const lang = stored ? stored : languageFromDevice(deviceTag);
+  store.set(KEYS.language, lang);
+  return lang;
+}
+
+/** The stored theme, or the default, which is then stored. */
+export function settleTheme(store: Store): string {
+  const stored = store.get(KEYS.theme);
+  if (stored) return stored;
+  store.set(KEYS.theme, DEFAULT_THEME);
+  return DEFAULT_THEME;
+}
