@@ -4,6 +4,7 @@ import '../styles/drawer.css';
 import { onReady } from '../core/dom.ts';
 import type { Lang } from '../core/lang.ts';
 import { KEYS } from '../core/prefs.ts';
+import { searchUrl } from '../core/service.ts';
 import { setUpAdvertising } from '../platform/ads.ts';
 import { now } from '../platform/clock.ts';
 import { deviceLanguage, onDeviceReady, onOffline } from '../platform/device.ts';
@@ -12,7 +13,7 @@ import { listenToScreen, type ShellWindow, sendToScreen } from '../platform/mess
 import { setStatusBarColor } from '../platform/statusbar.ts';
 import { store } from '../platform/store.ts';
 import { Menu } from './drawer.ts';
-import { DibujarFavoritosMenu, DibujarMenuPrincipal, searchAddress } from './menu.ts';
+import { DibujarFavoritosMenu, DibujarMenuPrincipal } from './menu.ts';
 import { handleScreenMessage } from './messages.ts';
 import { LoadPagina, loadFrame } from './navigation.ts';
 import { AddLiveSearch, OnCerrarMenu } from './search.ts';
@@ -28,7 +29,7 @@ const lang = settleLanguage(store, deviceLanguage());
 const frame = document.getElementById('FrameContenido') as HTMLIFrameElement;
 const state: ShellState = {
   IdiomaAppUsar: lang,
-  urlBusquedas: searchAddress(lang as Lang),
+  urlBusquedas: searchUrl(lang as Lang),
   ArrayFavoritos: [],
   currentAddress: 'celvaro',
   frame,
