@@ -10,7 +10,11 @@ export default defineConfig({
   retries: 0,
   timeout: 30000,
   expect: { timeout: 5000 },
-  reporter: [['list'], ['json', { outputFile: process.env.E2E_REPORT || 'reports/e2e.json' }]],
+  reporter: [
+    ['list'],
+    ['json', { outputFile: port === 4173 ? 'reports/e2e.json' : `reports/e2e-${port}.json` }],
+  ],
+  outputDir: `test-results/${port}`,
   use: {
     ...devices['Pixel 5'],
     viewport: { width: 360, height: 640 },
