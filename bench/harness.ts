@@ -1,0 +1,84 @@
+import { spawn, spawnSync } from 'node:child_process';
+import { type Browser, chromium } from '@playwright/test';
+import { findChromium } from '../scripts/find-chromium.ts';
+
+/**
+ * Builds the app once, serves it with the stand-in on its own port and opens
+ * a headless Chromium, for benchmarks. `throttle` slows the CPU as on a phone.
+ */
+export interface BenchApp {
+  baseURL: string;
+  browser: Browser;
+}
+
+const PORT = Number(process.env.BENCH_PORT || 4299);
+const DIST = `.e2e/${PORT}/dist`;
+let built = false;
+
+export async function withApp<T>(fn: (app: BenchApp) => Promise<T>): Promise<T> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: install chromium or set CHROMIUM_PATH');
+  if (!built) {
+    const b = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+      stdio: 'inherit',
+      env: { ...process.env, CELVARO_OUT_DIR: DIST },
+    });
+    if (b.status !== 0) throw new Error('build failed');
+    built = true;
+  }
+  const server = spawn('npx', ['tsx', 'service/main.ts'], {
+    env: { ...process.env, PORT: String(PORT), DIST, HOST: '127.0.0.1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.stdout.on('data', (d: Buffer) => {
+      if (d.toString().includes('running at')) resolve();
+    });
+    server.on('exit', () => reject(new Error('stand-in exited')));
+  });
+  const isRoot = process.getuid?.() === 0;
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...(isRoot ? ['--no-sandbox'] : []),
+    ],
+  });
+  try {
+    return await fn({ baseURL: `http://127.0.0.1:${PORT}`, browser });
+  } finally {
+    await browser.close();
+    server.kill('SIGTERM');
+  }
+}
+
+/** Slows a page's CPU by the given factor through the DevTools protocol. */
+export async function throttle(page: import('@playwright/test').Page, rate = 4): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+export interface Stats {
+  median: number;
+  min: number;
+  max: number;
+  runs: number;
+}
+
+export function stats(values: number[]): Stats {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  const median = s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
+  return { median, min: s[0] ?? 0, max: s[s.length - 1] ?? 0, runs: s.length };
+}
+
+export function report(name: string, unit: string, st: Stats): void {
+  console.log(
+    `${name}: median ${st.median.toFixed(1)} ${unit} (min ${st.min.toFixed(1)}, max ${st.max.toFixed(1)}, ${st.runs} runs)`,
+  );
+}
