@@ -10,6 +10,7 @@ import { now } from '../platform/clock.ts';
 import { deviceLanguage, onDeviceReady, onOffline } from '../platform/device.ts';
 import { log } from '../platform/log.ts';
 import { listenToScreen, type ShellWindow, sendToScreen } from '../platform/messaging.ts';
+import { registerServiceWorker } from '../platform/serviceworker.ts';
 import { setStatusBarColor } from '../platform/statusbar.ts';
 import { store } from '../platform/store.ts';
 import { Menu } from './drawer.ts';
@@ -68,4 +69,11 @@ onReady(() => {
   document.body.classList.add(settleTheme(store));
   DibujarFavoritosMenu(state);
   AddLiveSearch(state);
+});
+
+// The offline app: registered once the page has loaded, so it never delays the start.
+window.addEventListener('load', () => {
+  registerServiceWorker(
+    () => state.currentAddress === 'celvaro' && !state.menu.isOpen() && performance.now() < 10000,
+  );
 });

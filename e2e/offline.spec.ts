@@ -1,0 +1,84 @@
+import { readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { content, expect, loadPagina, openShell, test } from './fixtures.ts';
+
+// The offline app is the one place where the service worker must run.
+test.use({ serviceWorkers: 'allow' });
+
+const SCREENS = [
+  'celvaro',
+  'el-tiempo',
+  'listados',
+  'cerca',
+  'clima-inicio',
+  'clima-mapa',
+  'clima',
+  'fases',
+  'configuracion',
+  'ayuda',
+];
+
+function filesBelow(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const full = join(dir, name);
+    return statSync(full).isDirectory() ? filesBelow(full) : [full];
+  });
+}
+
+async function installed(page: import('@playwright/test').Page): Promise<void> {
+  await openShell(page);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((r) =>
+        navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
+      );
+    }
+  });
+}
+
+test('the precache holds every page, script, style, the typeface and every picture', async ({ request }) => {
+  const sw = await (await request.get('/sw.js')).text();
+  const cached = new Set([...sw.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]));
+  const dist = process.env.E2E_DIST ?? 'dist';
+  const wanted = filesBelow(dist)
+    .map((f) => relative(dist, f))
+    .filter((f) => /\.(html|js|css|png|jpg|gif|woff2?)$/.test(f))
+    .filter((f) => !/^(sw|workbox-[\w-]+)\.js$/.test(f));
+  expect(wanted.length).toBeGreaterThan(SCREENS.length);
+  for (const id of SCREENS) expect(cached).toContain(`${id}.html`);
+  expect(cached).toContain('index.html');
+  expect(cached).toContain('font/OpenSansCondensed-Light.woff2');
+  expect(wanted.filter((f) => !cached.has(f))).toEqual([]);
+});
+
+test('after one visit the app starts and opens every screen with no connection', async ({
+  page,
+  context,
+}) => {
+  await installed(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('#SplashCelvaro')).toBeHidden();
+  await expect.poll(() => content(page).url()).toContain('/celvaro.html');
+  for (const id of SCREENS) {
+    await loadPagina(page, id === 'el-tiempo' ? 'el-tiempo?LocId=2038' : id);
+    await expect.poll(() => content(page).url()).toContain(`/${id}.html`);
+    await expect(content(page).locator('#TituloPagina')).toBeVisible();
+  }
+  await context.setOffline(false);
+});
+
+test('the manifest makes the app installable', async ({ page, request }) => {
+  await openShell(page);
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  expect(href).toBeTruthy();
+  const manifest = await (await request.get(href ?? '')).json();
+  expect(manifest).toMatchObject({ name: 'Celvaro', display: 'standalone', start_url: '/' });
+  const sizes = manifest.icons.map((i: { sizes: string; purpose: string }) => `${i.sizes} ${i.purpose}`);
+  expect(sizes).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
+  for (const icon of manifest.icons as Array<{ src: string }>) {
+    const res = await request.get(icon.src);
+    expect(res.headers()['content-type']).toBe('image/png');
+  }
+});
