@@ -1,0 +1,225 @@
+import type { Lang } from '../../core/lang.ts';
+import { isNumber } from '../../core/temperature.ts';
+
+/** The location of a reply: its name and number. */
+export interface Place {
+  name: string;
+  id: string;
+}
+
+/** The current conditions, by the weather service's names of the values. */
+export interface Current {
+  hPa: string;
+  HR: string;
+  T: string;
+  Ico: string;
+  TextoCCidioma: string;
+  FilaVientoCC: string;
+  IcoVientoActualesApp: string;
+  NombreMostrarCercano: string;
+  dia: string;
+  mes: string;
+  anio: string;
+  hora: string;
+}
+
+export interface Hour {
+  HT: string;
+  IcoMostrar: string;
+  PronosticoTxt: string;
+  TempHoraria: string;
+  IcoViento: string;
+  VelViento: string;
+  HR: string;
+  sky: string;
+  hPa: string;
+  PP: string;
+  mm: string;
+  /** The first `HORA` line of the whole reply. */
+  first: boolean;
+}
+
+export interface Day {
+  /** Counted from 1 in the order of the `DIA` lines. */
+  n: number;
+  FechaCompleta: string;
+  NumeroDia: string;
+  MesCorto: string;
+  SunRise: string;
+  SunSet: string;
+  MoonRise: string;
+  MoonSet: string;
+  MoonIlu: string;
+  TMaxDia: string;
+  TMinDia: string;
+  V: string;
+  VIco: string;
+  Ico: string;
+  /** Whether an `ACTUALES` line had been read before this `DIA` line. */
+  afterCurrent: boolean;
+  hours: Hour[];
+}
+
+export interface Link {
+  address: string;
+  label: string;
+}
+
+export interface Forecast {
+  place: Place | null;
+  current: Current | null;
+  /** The `MASWEB` line's links, or null when no such line came. */
+  links: Link[] | null;
+  days: Day[];
+  firstHour: Hour | null;
+  /** More than 10 `DIA` lines: only then is anything but the place installed. */
+  accepted: boolean;
+}
+
+/** A reply counts as a forecast with more than this many days. */
+export const MIN_DAYS_EXCLUSIVE = 10;
+
+/** Field i of a record, an empty text when the record is shorter. */
+function field(f: readonly string[], i: number): string {
+  return f[i] ?? '';
+}
+
+function readCurrent(f: readonly string[]): Current {
+  return {
+    hPa: field(f, 1),
+    HR: field(f, 3),
+    T: field(f, 4),
+    Ico: field(f, 5),
+    TextoCCidioma: field(f, 6),
+    FilaVientoCC: field(f, 7),
+    IcoVientoActualesApp: field(f, 8),
+    NombreMostrarCercano: field(f, 9),
+    dia: field(f, 10),
+    mes: field(f, 11),
+    anio: field(f, 12),
+    hora: field(f, 13),
+  };
+}
+
+function readDay(f: readonly string[], n: number, afterCurrent: boolean): Day {
+  const month = field(f, 4);
+  const comma = month.indexOf(',');
+  return {
+    n,
+    FechaCompleta: field(f, 2),
+    NumeroDia: field(f, 3),
+    MesCorto: comma < 0 ? '' : month.slice(comma + 1),
+    SunRise: field(f, 5),
+    SunSet: field(f, 6),
+    MoonRise: field(f, 7),
+    MoonSet: field(f, 8),
+    MoonIlu: field(f, 10),
+    TMaxDia: field(f, 11),
+    TMinDia: field(f, 12),
+    V: field(f, 13),
+    VIco: field(f, 14),
+    Ico: field(f, 15),
+    afterCurrent,
+    hours: [],
+  };
+}
+
+function readHour(f: readonly string[], first: boolean): Hour {
+  return {
+    HT: field(f, 2),
+    IcoMostrar: field(f, 3),
+    PronosticoTxt: field(f, 5),
+    TempHoraria: field(f, 6),
+    IcoViento: field(f, 7),
+    VelViento: field(f, 9),
+    HR: field(f, 10),
+    sky: field(f, 11),
+    hPa: field(f, 12),
+    PP: field(f, 13),
+    mm: field(f, 14),
+    first,
+  };
+}
+
+/** Items "<address>;<label>" longer than 5 characters whose first ";" is not at the start. */
+export function readLinks(f: readonly string[]): Link[] {
+  const links: Link[] = [];
+  for (const item of f.slice(1)) {
+    const semi = item.indexOf(';');
+    if (item.length <= 5 || semi <= 0) continue;
+    const rest = item.slice(semi + 1);
+    const next = rest.indexOf(';');
+    links.push({ address: item.slice(0, semi), label: next < 0 ? rest : rest.slice(0, next) });
+  }
+  return links;
+}
+
+/** Reads a forecast reply. Lines end with a bare line feed; short records read missing fields as empty. */
+export function readForecast(text: string): Forecast {
+  const out: Forecast = {
+    place: null,
+    current: null,
+    links: null,
+    days: [],
+    firstHour: null,
+    accepted: false,
+  };
+  let open: Day | null = null;
+  for (const line of text.split('\n')) {
+    const f = line.split('|');
+    if (f.length < 2) continue;
+    switch (f[0]) {
+      case 'LOCALIDAD':
+        out.place = { name: field(f, 1), id: field(f, 2) };
+        break;
+      case 'ACTUALES':
+        out.current = readCurrent(f);
+        break;
+      case 'MASWEB':
+        out.links = readLinks(f);
+        break;
+      case 'DIA':
+        open = readDay(f, out.days.length + 1, out.current !== null);
+        out.days.push(open);
+        break;
+      case 'HORA': {
+        // The service never sends hours before the first day; they have no table to go in.
+        if (!open) break;
+        const hour = readHour(f, out.firstHour === null);
+        if (hour.first) out.firstHour = hour;
+        open.hours.push(hour);
+        break;
+      }
+    }
+  }
+  out.accepted = out.days.length > MIN_DAYS_EXCLUSIVE;
+  return out;
+}
+
+/** "14-3-2019 | 21:30": the observation's date and time as sent. */
+export function updateLine(c: Current): string {
+  return `${c.dia}-${c.mes}-${c.anio} | ${c.hora}`;
+}
+
+/** "14 Mar", month first ("Mar 14") in English. */
+export function dateLabel(day: Day, lang: Lang): string {
+  return lang === 'EN' ? `${day.MesCorto} ${day.NumeroDia}` : `${day.NumeroDia} ${day.MesCorto}`;
+}
+
+/** An empty value counts as 0; anything else not a number fails every test. */
+function quantity(text: string): number {
+  if (text.trim() === '') return 0;
+  return isNumber(text) ? Number(text) : Number.NaN;
+}
+
+/**
+ * The precipitation lines of an hour's detail, in their shortest decimal form:
+ * the amount when above 0, the probability when above 9, or above 0 beside a shown amount.
+ */
+export function precipitation(mm: string, pp: string): { amount: string | null; probability: string | null } {
+  const a = quantity(mm);
+  const p = quantity(pp);
+  const amount = a > 0 ? `${String(a)} mm` : null;
+  const probability = p > 9 || (p > 0 && amount !== null) ? `${String(p)}%` : null;
+  return { amount, probability };
+}
