@@ -1,0 +1,153 @@
+import createDOMPurify, { type Config, type UponSanitizeAttributeHookEvent } from 'dompurify';
+
+/**
+ * Markup from the weather service (list fragments, titles taken from their
+ * links). None of its script ever runs: it is sanitised, every handler and
+ * script link is dropped, and a link whose handler was exactly one call of a
+ * callback the screen offers, with literal arguments, is bound to it.
+ */
+
+export type FragmentArg = string | number;
+export type FragmentCallback = (link: HTMLElement, ...args: FragmentArg[]) => void;
+export type FragmentCallbacks = Readonly<Record<string, FragmentCallback>>;
+
+/** A handler read as one call: the callee's name and the arguments after `this`. */
+export interface HandlerCall {
+  name: string;
+  args: FragmentArg[];
+}
+
+// <style> would restyle the whole page and a form could send the frame away.
+const FRAGMENT_CONFIG: Config = { FORBID_TAGS: ['style', 'form'] };
+// A title sits in the title bar: formatting only, nothing to tap or fill in.
+const TITLE_CONFIG: Config = {
+  FORBID_TAGS: ['style', 'form', 'a', 'button', 'input', 'select', 'textarea'],
+};
+
+const CALL = /^\s*([A-Za-z_$][\w$]*)\s*\(([\s\S]*)\)\s*;?\s*$/;
+const NUMBER = /^-?(?:\d+\.?\d*|\.\d+)$/;
+
+/**
+ * Reads a handler text as one call `Name(this, literal, ...)`, where each
+ * literal is a quoted text or a number. Anything else gives null.
+ */
+export function parseHandlerCall(code: string): HandlerCall | null {
+  const match = CALL.exec(code);
+  if (!match) return null;
+  const pieces = splitArguments(match[2] ?? '');
+  if (!pieces) return null;
+  if (pieces[0] !== 'this') return null;
+  const args: FragmentArg[] = [];
+  for (const piece of pieces.slice(1)) {
+    const value = readLiteral(piece);
+    if (value === null) return null;
+    args.push(value);
+  }
+  return { name: match[1] ?? '', args };
+}
+
+/** Splits an argument list at top-level commas, respecting quotes; null when a quote is left open. */
+function splitArguments(text: string): string[] | null {
+  const pieces: string[] = [];
+  let current = '';
+  let quote = '';
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charAt(i);
+    if (quote) {
+      current += c;
+      if (c === '\\' && i + 1 < text.length) current += text.charAt(++i);
+      else if (c === quote) quote = '';
+    } else if (c === "'" || c === '"') {
+      quote = c;
+      current += c;
+    } else if (c === ',') {
+      pieces.push(current.trim());
+      current = '';
+    } else current += c;
+  }
+  if (quote) return null;
+  pieces.push(current.trim());
+  return pieces;
+}
+
+function readLiteral(piece: string): FragmentArg | null {
+  if (NUMBER.test(piece)) return Number(piece);
+  const q = piece.charAt(0);
+  if ((q !== "'" && q !== '"') || piece.length < 2 || piece.charAt(piece.length - 1) !== q) return null;
+  let out = '';
+  const body = piece.slice(1, -1);
+  for (let i = 0; i < body.length; i++) {
+    const c = body.charAt(i);
+    if (c === '\\') {
+      if (i + 1 >= body.length) return null;
+      out += body.charAt(++i);
+    } else if (c === q)
+      return null; // a closing quote inside: more than one literal
+    else out += c;
+  }
+  return out;
+}
+
+function hasOwn(callbacks: FragmentCallbacks, name: string): boolean {
+  return Object.hasOwn(callbacks, name) && typeof callbacks[name] === 'function';
+}
+
+/**
+ * Sanitises markup into a detached fragment, binding the links whose click
+ * handler calls one of the offered callbacks.
+ */
+export function sanitizeFragment(markup: string, callbacks: FragmentCallbacks = {}): DocumentFragment {
+  // A private instance per call keeps the hook out of any shared state.
+  const purify = createDOMPurify(window);
+  const calls = new Map<Element, HandlerCall>();
+  purify.addHook('uponSanitizeAttribute', (node: Element, data: UponSanitizeAttributeHookEvent) => {
+    if (!data.attrName.startsWith('on')) return;
+    data.keepAttr = false;
+    if (data.attrName !== 'onclick' || node.nodeName !== 'A') return;
+    const call = parseHandlerCall(data.attrValue);
+    if (call && hasOwn(callbacks, call.name)) calls.set(node, call);
+  });
+  if (!purify.isSupported) return textOnly(markup);
+  const fragment = purify.sanitize(markup, { ...FRAGMENT_CONFIG, RETURN_DOM_FRAGMENT: true });
+  for (const [link, call] of calls) {
+    const fn = callbacks[call.name];
+    // A link the sanitiser dropped is no longer in the fragment.
+    if (!fn || !(link instanceof HTMLElement) || !fragment.contains(link)) continue;
+    link.classList.add('fragment-link');
+    link.addEventListener('click', (event) => {
+      event.preventDefault();
+      fn(link, ...call.args);
+    });
+  }
+  return fragment;
+}
+
+// Without a working sanitiser the markup is only ever shown as text.
+function textOnly(markup: string): DocumentFragment {
+  const fragment = document.createDocumentFragment();
+  fragment.append(markup);
+  return fragment;
+}
+
+/** Replaces the container's content by the sanitised, bound markup. */
+export function renderFragment(
+  container: HTMLElement,
+  markup: string,
+  callbacks: FragmentCallbacks = {},
+): void {
+  container.replaceChildren(sanitizeFragment(markup, callbacks));
+}
+
+/** A title's markup with only its formatting kept: safe to show as markup. */
+export function sanitizedTitle(markup: string): string {
+  const purify = createDOMPurify(window);
+  if (!purify.isSupported) return markup.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  return purify.sanitize(markup, TITLE_CONFIG);
+}
+
+/** Shows a markup title in an element. */
+export function renderTitle(target: HTMLElement, markup: string): void {
+  const purify = createDOMPurify(window);
+  if (!purify.isSupported) target.replaceChildren(textOnly(markup));
+  else target.replaceChildren(purify.sanitize(markup, { ...TITLE_CONFIG, RETURN_DOM_FRAGMENT: true }));
+}
