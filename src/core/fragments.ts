@@ -108,7 +108,9 @@ export function sanitizeFragment(markup: string, callbacks: FragmentCallbacks = 
     if (call && hasOwn(callbacks, call.name)) calls.set(node, call);
   });
   if (!purify.isSupported) return textOnly(markup);
-  const fragment = purify.sanitize(markup, { ...FRAGMENT_CONFIG, RETURN_DOM_FRAGMENT: true });
+  const fragment =
+    purify.sanitize(markup, { ...FRAGMENT_CONFIG, RETURN_DOM_FRAGMENT: true }) ??
+    document.createDocumentFragment();
   for (const [link, call] of calls) {
     const fn = callbacks[call.name];
     // A link the sanitiser dropped is no longer in the fragment.
@@ -149,5 +151,5 @@ export function sanitizedTitle(markup: string): string {
 export function renderTitle(target: HTMLElement, markup: string): void {
   const purify = createDOMPurify(window);
   if (!purify.isSupported) target.replaceChildren(textOnly(markup));
-  else target.replaceChildren(purify.sanitize(markup, { ...TITLE_CONFIG, RETURN_DOM_FRAGMENT: true }));
+  else target.replaceChildren(purify.sanitize(markup, { ...TITLE_CONFIG, RETURN_DOM_FRAGMENT: true }) ?? '');
 }
