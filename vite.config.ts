@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { cspPlugin } from './scripts/csp.ts';
 import { SCREEN_IDS } from './src/core/screens.ts';
 
 const root = import.meta.dirname;
@@ -17,6 +18,7 @@ export default defineConfig({
     rollupOptions: { input },
   },
   plugins: [
+    cspPlugin(),
     VitePWA({
       // The shell registers the worker itself, through the platform layer.
       injectRegister: null,
