@@ -4,7 +4,8 @@
  * gives the same days, whatever its clock or time zone.
  */
 
-/** Degrees to radians for the month series: π cut to 3.14159265, as the published tables were. */
+/** Degrees to radians for the month series, with π cut to 3.14159265 as the series was published. */
+// biome-ignore lint/suspicious/noApproximativeNumericConstant: the cut value is part of the series
 const R1 = 3.14159265 / 180;
 const SYNODIC_MONTH = 29.530588853;
 /** Julian date of the reference new moon of 6 January 2000. */
