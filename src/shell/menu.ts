@@ -1,19 +1,216 @@
+import { buildAddress } from '../core/address.ts';
+import { el } from '../core/dom.ts';
 import { LeerFavoritos, splitEntry } from '../core/favourites.ts';
-import type { Lang } from '../core/lang.ts';
-import { KEYS } from '../core/prefs.ts';
+import { weatherIconUrl } from '../core/icons.ts';
+import { isLang, type Lang, sameInAll, type TextTable, textOf } from '../core/lang.ts';
+import { cacheKey, KEYS } from '../core/prefs.ts';
+import { fetchQuickConditions, isFresh, MENU_WINDOW_MS, readRecord } from '../core/quick-conditions.ts';
+import type { ScreenId } from '../core/screens.ts';
 import { searchUrl } from '../core/service.ts';
+import { webSite } from '../core/settings.ts';
+import { openExternal } from '../platform/browser.ts';
+import { now } from '../platform/clock.ts';
+import { log } from '../platform/log.ts';
 import { store } from '../platform/store.ts';
+import { LoadPagina } from './navigation.ts';
 import type { ShellState } from './state.ts';
 
-/**
- * Draws the main menu and the shell's language-dependent texts.
- * The menu entries are drawn by the side menu; here the search address is set.
- */
+type ShellKey =
+  | 'porpaises'
+  | 'favoritos'
+  | 'cerca'
+  | 'clima'
+  | 'web'
+  | 'fases'
+  | 'configuracion'
+  | 'placeholder'
+  | 'ayuda'
+  | 'celvaro';
+
+/** The shell's texts. */
+export const SHELL_TEXTS: TextTable<ShellKey> = {
+  celvaro: sameInAll('Celvaro'),
+  porpaises: {
+    ES: 'El tiempo por países',
+    EN: 'Weather by Country',
+    FR: 'La météo par pays',
+    PT: 'O tempo por países',
+    DE: 'Wetter nach Land',
+    IT: 'Meteo per Paesi',
+  },
+  favoritos: {
+    ES: 'Favoritos',
+    EN: 'Favorites',
+    FR: 'Favoris',
+    PT: 'Favoritos',
+    DE: 'Favoriten',
+    IT: 'Preferiti',
+  },
+  cerca: {
+    ES: 'Cerca de ti',
+    EN: 'Near you',
+    FR: 'Près de chez vous',
+    PT: 'Perto de você',
+    DE: 'In Ihrer Nähe',
+    IT: 'Vicino a te',
+  },
+  clima: { ES: 'Clima', EN: 'Climate', FR: 'Climat', PT: 'Clima', DE: 'Klima', IT: 'Clima' },
+  web: {
+    ES: 'Nuestra Web',
+    EN: 'Our web',
+    FR: 'Notre Web',
+    PT: 'Nosso web',
+    DE: 'Unsere Web',
+    IT: 'Il nostro Web',
+  },
+  fases: {
+    ES: 'Fases Lunares',
+    EN: 'Moon Phases',
+    FR: 'Phases lunaires',
+    PT: 'Fases Lunares',
+    DE: 'Mondphasen',
+    IT: 'Fasi lunari',
+  },
+  configuracion: {
+    ES: 'Configuración',
+    EN: 'Settings',
+    FR: 'Paramètres',
+    PT: 'Configurações',
+    DE: 'Einstellungen',
+    IT: 'Impostazioni',
+  },
+  placeholder: {
+    ES: 'El tiempo en ...',
+    EN: 'Weather in ...',
+    FR: 'La météo en ...',
+    PT: 'O tempo na ...',
+    DE: 'Wetter in ...',
+    IT: 'Il tempo in ...',
+  },
+  ayuda: { ES: 'Ayuda', EN: 'Help', FR: 'Aidez-moi', PT: 'Ajude-Me!', DE: 'Hilfe', IT: 'Aiuto' },
+};
+
+/** Menu icons live with the other extras. */
+const menuIcon = (name: string) => `/img-extras/${name}.png`;
+
+interface MenuEntry {
+  icon: string;
+  label: ShellKey;
+  /** A screen to open, or the web site of the language. */
+  target: ScreenId | 'web';
+  onlyES?: boolean;
+}
+
+const MAIN_MENU: readonly MenuEntry[] = [
+  { icon: 'logo', label: 'celvaro', target: 'celvaro' },
+  { icon: 'world', label: 'porpaises', target: 'listados' },
+  { icon: 'position', label: 'cerca', target: 'cerca' },
+  { icon: 'clima', label: 'clima', target: 'clima-inicio' },
+  { icon: 'web', label: 'web', target: 'web' },
+  { icon: 'luna', label: 'fases', target: 'fases' },
+  { icon: 'config', label: 'configuracion', target: 'configuracion' },
+  { icon: 'help', label: 'ayuda', target: 'ayuda', onlyES: true },
+];
+
+function currentLang(state: ShellState): Lang {
+  return isLang(state.IdiomaAppUsar) ? state.IdiomaAppUsar : 'ES';
+}
+
+/** One menu line; without an icon it shows the loading animation until one is set. */
+function menuRow(icon: string | null, label: string, onTap: () => void): HTMLElement {
+  const row = el(
+    'li',
+    { class: icon ? 'menu-entry' : 'menu-entry cargando-icono', role: 'button', tabindex: 0 },
+    el(
+      'span',
+      { class: 'menu-icon-box' },
+      el('img', { class: 'menu-icon', src: icon, alt: '', width: 28, height: 28 }),
+    ),
+    el('span', { class: 'menu-label', text: label }),
+  );
+  row.addEventListener('click', (e) => {
+    e.preventDefault();
+    onTap();
+  });
+  return row;
+}
+
+/** Draws the main menu and the shell's language-dependent texts. */
 export function DibujarMenuPrincipal(state: ShellState): void {
-  state.urlBusquedas = searchUrl(state.IdiomaAppUsar as Lang);
+  const lang = currentLang(state);
+  const menu = document.getElementById('MenuPrincipal');
+  menu?.replaceChildren(
+    ...MAIN_MENU.filter((e) => !e.onlyES || lang === 'ES').map((e) =>
+      menuRow(menuIcon(e.icon), textOf(SHELL_TEXTS, e.label, lang), () => {
+        // The web site opens outside; the app and the drawer stay as they are.
+        if (e.target === 'web') openExternal(webSite(lang));
+        else LoadPagina(state, buildAddress(e.target));
+      }),
+    ),
+  );
+  const title = document.getElementById('TituloFavoritos');
+  if (title) title.textContent = textOf(SHELL_TEXTS, 'favoritos', lang);
+  const box = document.getElementById('TextoBuscar') as HTMLInputElement | null;
+  if (box) box.placeholder = textOf(SHELL_TEXTS, 'placeholder', lang);
+  state.urlBusquedas = searchUrl(lang);
 }
 
 /** Draws the favourites section of the drawer from the stored list. */
 export function DibujarFavoritosMenu(state: ShellState): void {
   state.ArrayFavoritos = LeerFavoritos(store, KEYS.favourites).map(splitEntry);
+  const section = document.getElementById('MenuFavoritosLeft');
+  if (!section) return;
+  if (state.ArrayFavoritos.length === 0) {
+    section.replaceChildren();
+    return;
+  }
+  const title = el('div', {
+    id: 'TituloFavoritos',
+    class: 'titulo-favoritos',
+    text: textOf(SHELL_TEXTS, 'favoritos', currentLang(state)),
+  });
+  const list = el('ul', { class: 'menu-favoritos' });
+  for (const fav of state.ArrayFavoritos) {
+    const row = menuRow(null, fav.name, () =>
+      LoadPagina(state, buildAddress('el-tiempo', [['LocId', fav.id]])),
+    );
+    row.id = `fav_${fav.id}`;
+    row.classList.add('menu-favorito');
+    list.append(row);
+  }
+  section.replaceChildren(title, list);
+  ObtenerDatosFavoritos(state);
+}
+
+/** Puts the weather icon of a code on the entry bound to this id, when one is shown. */
+function showFavouriteIcon(id: string, icon: string): void {
+  const row = document.getElementById(`fav_${id}`);
+  const img = row?.querySelector<HTMLImageElement>('.menu-icon');
+  if (!row || !img) return;
+  img.src = weatherIconUrl('icos-c-400/black', icon);
+  row.classList.remove('cargando-icono');
+}
+
+/** Shows a fresh record's icon on every entry at once, then asks for every favourite anew. */
+export function ObtenerDatosFavoritos(state: ShellState): void {
+  const at = now();
+  for (const fav of state.ArrayFavoritos) {
+    const value = store.get(cacheKey(fav.id));
+    if (value) {
+      log(`Cache: ${value}`);
+      const record = readRecord(value);
+      if (record?.icon && isFresh(record, at, MENU_WINDOW_MS)) showFavouriteIcon(fav.id, record.icon);
+    }
+    void ObtenerAjaxDataLocFav(fav.id);
+  }
+}
+
+/** Requests one favourite's quick conditions; its reply updates the entry and the record. */
+export async function ObtenerAjaxDataLocFav(id: string): Promise<void> {
+  const sentAt = now();
+  log(`NumId: ${id}`);
+  const q = await fetchQuickConditions(store, id, 'menu', sentAt);
+  if (!q) return;
+  showFavouriteIcon(id, q.icon);
+  log(`Ico: ${q.icon}`);
 }

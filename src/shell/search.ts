@@ -1,10 +1,37 @@
+import { buildAddress } from '../core/address.ts';
+import { el } from '../core/dom.ts';
+import { KEYS } from '../core/prefs.ts';
+import { requestSearch } from '../core/service.ts';
+import { log } from '../platform/log.ts';
 import { hideStatusBar } from '../platform/statusbar.ts';
+import { store } from '../platform/store.ts';
+import { LoadPagina } from './navigation.ts';
 import type { ShellState } from './state.ts';
 
+/** Shorter texts are not sent to the search endpoint. */
+export const MIN_SEARCH_LENGTH = 2;
+
+/** One line of a search reply. */
+export interface SearchResult {
+  type: string;
+  name: string;
+  url: string;
+  subtitle: string;
+}
+
 /**
- * The live search in the drawer. `CancelarBusqueda` ends a search; the wiring
- * of the box, the request and the results rows are added by `AddLiveSearch`.
+ * Reads a search reply: one "<type>|<name>|<url>|<subtitle>" per line. A line
+ * without "|" is skipped; a missing url or subtitle reads as empty.
  */
+export function parseSearchReply(reply: string): SearchResult[] {
+  const out: SearchResult[] = [];
+  for (const line of reply.split('\n')) {
+    const f = line.split('|');
+    if (f.length < 2) continue;
+    out.push({ type: f[0] ?? '', name: f[1] ?? '', url: f[2] ?? '', subtitle: f[3] ?? '' });
+  }
+  return out;
+}
 
 function parts() {
   return {
@@ -34,9 +61,72 @@ export function OnCerrarMenu(): void {
   box.blur();
 }
 
+function resultRow(title: string, subtitle: string): HTMLElement {
+  return el(
+    'li',
+    { class: 'resultado' },
+    el('span', { class: 'resultado-nombre', text: title }),
+    el('span', { class: 'resultado-sub', text: subtitle }),
+  );
+}
+
+/** Draws the results area from a reply and shows it in place of the normal area. */
+export function PrintResultados(state: ShellState, reply: string): void {
+  log(reply);
+  const { results, normal } = parts();
+  if (!results) return;
+  const rows = parseSearchReply(reply).map((r) => {
+    const row = resultRow(r.name, r.subtitle);
+    row.setAttribute('role', 'button');
+    row.tabIndex = 0;
+    row.dataset.tipo = r.type;
+    row.addEventListener('click', (e) => {
+      e.preventDefault();
+      CargarResultadoBusqueda(state, r.url, r.type, r.name);
+    });
+    return row;
+  });
+  if (rows.length === 0) rows.push(resultRow('Sin resultados', '...'));
+  results.replaceChildren(el('ul', { class: 'resultados' }, ...rows));
+  results.hidden = false;
+  if (normal) normal.hidden = true;
+}
+
+/** Opens a result: a location's forecast, or the lists screen at that list. */
+export function CargarResultadoBusqueda(state: ShellState, url: string, type: string, name: string): void {
+  if (type === 'L') {
+    LoadPagina(state, buildAddress('el-tiempo', [['LocUrl', url]]));
+    return;
+  }
+  store.set(KEYS.listName, name);
+  LoadPagina(
+    state,
+    buildAddress('listados', [
+      ['LocTipoUrl', `${type}|${url}`],
+      ['lanApp', state.IdiomaAppUsar],
+    ]),
+  );
+}
+
+/** One key release in the box: ask for the text, or empty the rows below two characters. */
+function onKeyRelease(state: ShellState, box: HTMLInputElement): void {
+  const text = box.value;
+  parts().icon?.classList.add('buscando');
+  if (text.length >= MIN_SEARCH_LENGTH) {
+    void requestSearch(state.urlBusquedas, text).then((reply) => {
+      // Replies come back in any order; only the one for what the box holds now counts.
+      if (reply !== null && box.value === text) PrintResultados(state, reply);
+    });
+    return;
+  }
+  parts().results?.replaceChildren();
+}
+
 /** Wires the search box, its icon and the mask. */
-export function AddLiveSearch(_state: ShellState): void {
-  document.getElementById('IcoBuscar')?.addEventListener('click', CancelarBusqueda);
+export function AddLiveSearch(state: ShellState): void {
+  const { box, icon } = parts();
+  box?.addEventListener('keyup', () => onKeyRelease(state, box));
+  icon?.addEventListener('click', CancelarBusqueda);
   // The drawer's own close runs first: it was bound when the drawer was built.
   document.getElementById('c-mask')?.addEventListener('click', CancelarBusqueda);
 }

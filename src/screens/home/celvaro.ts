@@ -1,2 +1,150 @@
 import '../../styles/base.css';
 import '../../styles/furniture.css';
+import 'swiper/css';
+import 'swiper/css/pagination';
+import './home.css';
+import Swiper from 'swiper';
+import { Pagination } from 'swiper/modules';
+import { buildAddress } from '../../core/address.ts';
+import { byId, el, onReady } from '../../core/dom.ts';
+import { type Favourite, LeerFavoritos, splitEntry } from '../../core/favourites.ts';
+import { hideBusy, setTitle } from '../../core/furniture.ts';
+import { weatherIconUrl } from '../../core/icons.ts';
+import { type Lang, textOf } from '../../core/lang.ts';
+import { onShellOffline } from '../../core/offline.ts';
+import { KEYS, readFahrenheit, readLanguage } from '../../core/prefs.ts';
+import {
+  fetchQuickConditions,
+  freshRecord,
+  HOME_WINDOW_MS,
+  type QuickConditions,
+} from '../../core/quick-conditions.ts';
+import { readoutForm } from '../../core/temperature.ts';
+import { textfill } from '../../core/textfill.ts';
+import { now } from '../../platform/clock.ts';
+import { callShellLoadPagina } from '../../platform/messaging.ts';
+import { store } from '../../platform/store.ts';
+import { HOME_TEXTS } from './texts.ts';
+
+const START_DELAY_MS = 200;
+const RESIZE_SETTLE_MS = 200;
+const BLANK_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
+/** The screen's one state object, settled once at load. */
+const state: {
+  lang: Lang;
+  fahrenheit: boolean;
+  favourites: Favourite[];
+  carousel: Swiper | null;
+  lastResize: number;
+  resizeTimer: ReturnType<typeof setTimeout> | null;
+} = {
+  lang: readLanguage(store),
+  fahrenheit: readFahrenheit(store),
+  favourites: [],
+  carousel: null,
+  lastResize: 0,
+  resizeTimer: null,
+};
+
+/** Fits every slide's temperature to its own box. */
+function redrawPage(): void {
+  textfill(document.querySelectorAll<HTMLElement>('.temp-fav'), 500);
+}
+
+/** A tap on a slide: only the shell can navigate, so outside it nothing happens. */
+function GoLocalidadCallParent(address: string): void {
+  if (window.parent === window) return;
+  callShellLoadPagina(address);
+}
+
+function slideOf(fav: Favourite): HTMLElement {
+  const block = el(
+    'div',
+    { class: 'slide-fav', role: 'button', tabindex: 0 },
+    el(
+      'div',
+      { class: 'ico-fav', id: `Ico_fav_${fav.id}` },
+      el('img', { src: BLANK_PICTURE, alt: '', draggable: 'false' }),
+    ),
+    el('div', { class: 'temp-fav', id: `Temp_fav_${fav.id}` }, el('span', { text: '\u00a0' })),
+    el('div', { class: 'nombre-fav', text: fav.name }),
+  );
+  block.addEventListener('click', () =>
+    GoLocalidadCallParent(buildAddress('el-tiempo', [['LocId', fav.id]])),
+  );
+  return el('div', { class: 'swiper-slide' }, block);
+}
+
+/** Puts the icon and the temperature on a favourite's slide, then refits. */
+function fillSlide(id: string, q: QuickConditions): void {
+  const icon = document.getElementById(`Ico_fav_${id}`)?.querySelector('img');
+  if (icon) icon.src = weatherIconUrl('icos-1700', q.icon);
+  document.getElementById(`Temp_fav_${id}`)?.replaceChildren(readoutForm(q.temp, state.fahrenheit));
+  redrawPage();
+}
+
+/** A fresh record fills its slide at once; every other favourite is asked for. */
+function ObtenerDatosFavoritos(): void {
+  const at = now();
+  for (const fav of state.favourites) {
+    const record = freshRecord(store, fav.id, at, HOME_WINDOW_MS);
+    if (record?.icon) fillSlide(fav.id, record);
+    else void ObtenerAjaxDataLocFav(fav.id);
+  }
+}
+
+async function ObtenerAjaxDataLocFav(id: string): Promise<void> {
+  const q = await fetchQuickConditions(store, id, 'home', now());
+  if (q) fillSlide(id, q);
+}
+
+function DibujarFavoritosCelvaro(): void {
+  state.favourites = LeerFavoritos(store, KEYS.favourites).map(splitEntry);
+  if (state.favourites.length === 0) return;
+  document.body.classList.add('con-favoritos');
+  byId('ContenedorSliders').replaceChildren(...state.favourites.map(slideOf));
+  ObtenerDatosFavoritos();
+  state.carousel = new Swiper(byId('Carrusel'), {
+    modules: [Pagination],
+    pagination: { el: byId('PaginacionSliders'), dynamicBullets: true, clickable: true },
+    grabCursor: true,
+  });
+}
+
+function onResize(): void {
+  state.lastResize = now();
+  if (state.resizeTimer !== null) return;
+  const settle = () => {
+    if (now() - state.lastResize < RESIZE_SETTLE_MS) {
+      state.resizeTimer = setTimeout(settle, RESIZE_SETTLE_MS);
+      return;
+    }
+    state.resizeTimer = null;
+    redrawPage();
+  };
+  state.resizeTimer = setTimeout(settle, RESIZE_SETTLE_MS);
+}
+
+onReady(() => {
+  setTitle(textOf(HOME_TEXTS, 'titulo', state.lang));
+  const intro = document.querySelector('.iniciogenerico');
+  intro?.replaceChildren(
+    textOf(HOME_TEXTS, 'intro1', state.lang),
+    el('br'),
+    el('br'),
+    textOf(HOME_TEXTS, 'intro2', state.lang),
+  );
+  const banner = byId('SinConexion');
+  banner.textContent = textOf(HOME_TEXTS, 'sinconexion', state.lang);
+  onShellOffline(() => {
+    banner.hidden = false;
+  });
+  window.addEventListener('resize', onResize);
+  setTimeout(() => {
+    DibujarFavoritosCelvaro();
+    for (const block of document.querySelectorAll('.slide-fav')) block.classList.add('visible');
+    redrawPage();
+    hideBusy();
+  }, START_DELAY_MS);
+});
