@@ -1,5 +1,6 @@
 import { DEFAULT_LANG, isLang, type Lang } from '../core/lang.ts';
 import { CACHE_SUFFIX, DEFAULT_THEME, KEYS } from '../core/prefs.ts';
+import { recordTime } from '../core/quick-conditions.ts';
 import type { Store } from '../platform/store.ts';
 
 /** Quick-conditions records older than this are purged at start. */
@@ -16,9 +17,8 @@ export function purgeQuickConditions(store: Store, now: number): string[] {
     if (key.indexOf(CACHE_SUFFIX) <= 0) continue;
     const value = store.get(key);
     if (!value) continue;
-    const field = value.split('|')[2];
-    if (field === undefined || !/^\s*[+-]?\d/.test(field)) continue;
-    if (Number.parseInt(field, 10) < limit) {
+    const time = recordTime(value.split('|')[2]);
+    if (time !== null && time < limit) {
       store.remove(key);
       removed.push(key);
     }
