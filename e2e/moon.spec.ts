@@ -1,0 +1,239 @@
+import type { Frame, Page } from '@playwright/test';
+import { content, expect, loadPagina, openShell, seedStore, storeOf, test } from './fixtures.ts';
+
+const MID_2020 = Date.UTC(2020, 5, 15, 12, 0, 0);
+
+/** Opens the moon calendar from the shell, as the side menu does, and waits for its first drawing. */
+async function openMoon(page: Page): Promise<Frame> {
+  await openShell(page);
+  await loadPagina(page, 'fases');
+  await expect.poll(() => content(page).url()).toContain('/fases.html');
+  const frame = content(page);
+  await expect(frame.locator('.CalendarioLunarBlack #anio')).toBeAttached();
+  return frame;
+}
+
+async function choose(frame: Frame, year: number, hemisphere?: 'N' | 'S'): Promise<void> {
+  await frame.locator('#anio').selectOption(String(year));
+  if (hemisphere) await frame.locator('#hemisferio').selectOption(hemisphere);
+  await frame.locator('button.go').click();
+  await expect(frame.locator('#TituloTexto')).toHaveText(new RegExp(` ${year}$`));
+}
+
+const month = (frame: Frame, m: number) => frame.locator('.mes').nth(m);
+const dayCell = (frame: Frame, m: number, day: number) =>
+  month(frame, m)
+    .locator('td.dia')
+    .nth(day - 1);
+
+/** Each phase line under a month's grid, as "<day>|<text>". */
+async function phaseLines(frame: Frame, m: number): Promise<string[]> {
+  return month(frame, m)
+    .locator('.fases-lista p')
+    .evaluateAll((ps) => ps.map((p) => `${p.querySelector('b')?.textContent}|${p.textContent}`));
+}
+
+/** The day cells that carry a label, as "<day>:<labels>". */
+async function labelledDays(frame: Frame, m: number): Promise<string[]> {
+  return month(frame, m)
+    .locator('td.dia')
+    .evaluateAll((cells) =>
+      cells
+        .filter((c) => c.querySelector('em'))
+        .map(
+          (c) =>
+            `${c.querySelector('.numero')?.textContent}:${[...c.querySelectorAll('em')].map((e) => e.textContent).join(',')}`,
+        ),
+    );
+}
+
+test.describe('moon calendar', () => {
+  test('opens on the current year, stores the northern hemisphere and hides the busy indicator', async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(MID_2020);
+    const frame = await openMoon(page);
+    await expect(frame.locator('#TituloTexto')).toHaveText('Fases Lunares 2020');
+    await expect(frame.locator('#Cargando')).toBeHidden();
+    expect((await storeOf(page)).HemisferioApp).toBe('N');
+    await expect(frame.locator('#anio')).toHaveValue('2020');
+    await expect(frame.locator('#hemisferio')).toHaveValue('N');
+    await expect(frame.locator('.mes-titulo')).toHaveText([
+      'Enero 2020',
+      'Febrero 2020',
+      'Marzo 2020',
+      'Abril 2020',
+      'Mayo 2020',
+      'Junio 2020',
+      'Julio 2020',
+      'Agosto 2020',
+      'Septiembre 2020',
+      'Octubre 2020',
+      'Noviembre 2020',
+      'Diciembre 2020',
+    ]);
+    // Everything, head included, lies in the content area.
+    await expect(frame.locator('.CalendarioLunarBlack > .cabecera #hemisferio option')).toHaveText([
+      'Hemisferio Norte',
+      'Hemisferio Sur',
+    ]);
+  });
+
+  test('week rows follow the first weekday and the length of the month', async ({ page }) => {
+    await page.clock.setFixedTime(MID_2020);
+    const frame = await openMoon(page);
+    const cases: [number, number, number, number][] = [
+      // year, month, week rows, leading blanks
+      [2020, 7, 6, 5],
+      [2020, 2, 6, 6],
+      [2021, 1, 4, 0],
+    ];
+    for (const [year, m, rows, leading] of cases) {
+      if (year !== 2020) await choose(frame, year);
+      const weeks = month(frame, m).locator('tbody tr');
+      await expect(weeks).toHaveCount(rows);
+      const firstRow = await weeks
+        .first()
+        .locator('td')
+        .evaluateAll((cells) => cells.map((c) => c.className));
+      expect(firstRow.filter((c) => c === 'vacio')).toHaveLength(leading);
+      expect(firstRow[leading]).toBe('dia');
+      await expect(month(frame, m).locator('tbody td')).toHaveCount(rows * 7);
+    }
+    // February 2021 starts on a Monday and fills its four rows exactly.
+    await expect(month(frame, 1).locator('td.vacio')).toHaveCount(0);
+    await expect(dayCell(frame, 1, 1).locator('.numero')).toHaveText('1');
+    await expect(month(frame, 1).locator('tr.AllLetters th')).toHaveText([
+      'Lunes',
+      'Martes',
+      'Miércoles',
+      'Jueves',
+      'Viernes',
+      'Sábado',
+      'Domingo',
+    ]);
+    await expect(month(frame, 1).locator('tr.CapitalLetters th')).toHaveText([
+      'l',
+      'm',
+      'm',
+      'j',
+      'v',
+      's',
+      'd',
+    ]);
+  });
+
+  test('labels and lists the phase days in day order', async ({ page }) => {
+    await page.clock.setFixedTime(MID_2020);
+    const frame = await openMoon(page);
+    expect(await labelledDays(frame, 9)).toEqual(['1:Llena', '16:Nueva', '31:Llena']);
+    expect(await phaseLines(frame, 9)).toEqual([
+      '1|Día 1 - Luna Llena',
+      '16|Día 16 - Luna Nueva',
+      '31|Día 31 - Luna Llena',
+    ]);
+
+    await choose(frame, 2018);
+    expect(await labelledDays(frame, 1)).toEqual(['15:Nueva']);
+    expect(await phaseLines(frame, 1)).toEqual(['15|Día 15 - Luna Nueva']);
+    await expect(month(frame, 1).getByText('Llena')).toHaveCount(0);
+  });
+
+  test('shows each day its moon picture', async ({ page }) => {
+    await page.clock.setFixedTime(Date.UTC(2019, 2, 1, 12));
+    const frame = await openMoon(page);
+    for (const [day, picture] of [
+      [6, 1],
+      [21, 15],
+    ] as const) {
+      const img = dayCell(frame, 0, day).locator('img');
+      await expect(img).toHaveAttribute('src', `/luna/Luna${picture}.png`);
+      await expect(img).toHaveAttribute('width', '101');
+    }
+  });
+
+  test('another hemisphere redraws the year with the southern pictures and is kept on reopening', async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(Date.UTC(2019, 2, 1, 12));
+    const frame = await openMoon(page);
+    await frame.locator('#hemisferio').selectOption('S');
+    await frame.locator('button.go').click();
+    await expect(dayCell(frame, 0, 21).locator('img')).toHaveAttribute('src', '/luna/hs/Luna15.png');
+    await expect(frame.locator('#TituloTexto')).toHaveText('Fases Lunares 2019');
+    const sets = await frame
+      .locator('td.dia img')
+      .evaluateAll((imgs) => [
+        ...new Set(imgs.map((i) => i.getAttribute('src')?.replace(/Luna\d+\.png$/, ''))),
+      ]);
+    expect(sets).toEqual(['/luna/hs/']);
+    await expect(frame.locator('td.dia img')).toHaveCount(365);
+    expect((await storeOf(page)).HemisferioApp).toBe('S');
+
+    // The year is not kept: another opening shows the current year again.
+    await choose(frame, 2031);
+    await loadPagina(page, 'celvaro');
+    await expect.poll(() => content(page).url()).toContain('/celvaro.html');
+    const again = await openMoonAgain(page);
+    await expect(again.locator('#TituloTexto')).toHaveText('Fases Lunares 2019');
+    await expect(again.locator('#hemisferio')).toHaveValue('S');
+    await expect(dayCell(again, 0, 6).locator('img')).toHaveAttribute('src', '/luna/hs/Luna1.png');
+    expect((await storeOf(page)).HemisferioApp).toBe('S');
+  });
+
+  test('go with unchanged choices redraws and writes nothing', async ({ page }) => {
+    await page.clock.setFixedTime(MID_2020);
+    // Any value but "S" means north; a present value is not rewritten.
+    await seedStore(page, { HemisferioApp: 'north' });
+    const frame = await openMoon(page);
+    await expect(frame.locator('#hemisferio')).toHaveValue('N');
+    await frame
+      .locator('.mes-titulo')
+      .first()
+      .evaluate((h) => h.setAttribute('data-old', ''));
+    await frame.locator('button.go').click();
+    await expect(frame.locator('[data-old]')).toHaveCount(0);
+    await expect(frame.locator('.mes-titulo').first()).toHaveText('Enero 2020');
+    expect((await storeOf(page)).HemisferioApp).toBe('north');
+  });
+
+  test('the year selector runs from 1900 to 2500 and both ends draw', async ({ page }) => {
+    await page.clock.setFixedTime(MID_2020);
+    const frame = await openMoon(page);
+    const options = frame.locator('#anio option');
+    await expect(options).toHaveCount(601);
+    await expect(options.first()).toHaveText('Año - 1900');
+    await expect(options.first()).toHaveAttribute('value', '1900');
+    await expect(options.last()).toHaveText('Año - 2500');
+    await expect(options.last()).toHaveAttribute('value', '2500');
+
+    await choose(frame, 2500);
+    await expect(frame.locator('.mes-titulo').last()).toHaveText('Diciembre 2500');
+    expect(await phaseLines(frame, 11)).toEqual(['6|Día 6 - Luna Llena', '22|Día 22 - Luna Nueva']);
+    await choose(frame, 1900);
+    expect(await labelledDays(frame, 0)).toEqual(['1:Nueva', '15:Llena', '31:Nueva']);
+  });
+
+  for (const [lang, title, heading, line, initials] of [
+    ['DE', 'Mondphasen 2020', 'März 2020', '1|Tag 1 - Vollmond', ['m', 'd', 'm', 'd', 'f', 's', 's']],
+    ['PT', 'Fases Lunares 2020', 'Março 2020', '1|Dia 1 - Lua Cheia', ['s', 't', 'q', 'q', 's', 's', 'd']],
+  ] as const) {
+    test(`speaks ${lang}`, async ({ page }) => {
+      await page.clock.setFixedTime(MID_2020);
+      await seedStore(page, { IdiomaApp: lang });
+      const frame = await openMoon(page);
+      await expect(frame.locator('#TituloTexto')).toHaveText(title);
+      await expect(frame.locator('.mes-titulo').nth(2)).toHaveText(heading);
+      expect((await phaseLines(frame, 9))[0]).toBe(line);
+      await expect(month(frame, 0).locator('tr.CapitalLetters th')).toHaveText([...initials]);
+    });
+  }
+});
+
+async function openMoonAgain(page: Page): Promise<Frame> {
+  await loadPagina(page, 'fases');
+  await expect.poll(() => content(page).url()).toContain('/fases.html');
+  const frame = content(page);
+  await expect(frame.locator('#anio')).toBeAttached();
+  return frame;
+}
