@@ -67,7 +67,8 @@ state.ads?.PrepararInterstitial();
 // Group C: the page is built.
 onReady(() => {
   DibujarMenuPrincipal(state);
-  document.body.classList.add(settleTheme(store));
+  // The body carries no class before this; setting the attribute never throws on an odd stored value.
+  document.body.className = settleTheme(store);
   DibujarFavoritosMenu(state);
   AddLiveSearch(state);
 });
