@@ -1,0 +1,212 @@
+import type { Page, Route } from '@playwright/test';
+import { collectLog, content, expect, openShell, seedStore, storeOf, test } from './fixtures.ts';
+
+const START = Date.UTC(2026, 11, 22, 12, 0, 0);
+const QUICK = '**/V7/scr/Contenidos/Android-Celvaro/s.php*';
+const THREE = '2038;Madrid|3768;Barcelona|1234;Sevilla';
+
+interface Seen {
+  id: string;
+  nc: string | null;
+  cacheControl: string | undefined;
+}
+
+/**
+ * Answers quick conditions from a table by id; ids without a reply are held
+ * forever. `to` picks whose requests are answered: the side menu's (no `nc`),
+ * the home screen's, or both.
+ */
+async function serveQuick(
+  page: Page,
+  replies: Record<string, string>,
+  to: 'menu' | 'home' | 'both' = 'both',
+): Promise<Seen[]> {
+  const seen: Seen[] = [];
+  await page.route(QUICK, (route: Route) => {
+    const url = new URL(route.request().url());
+    const id = url.searchParams.get('NumID') ?? '';
+    seen.push({
+      id,
+      nc: url.searchParams.get('nc'),
+      cacheControl: route.request().headers()['cache-control'],
+    });
+    const fromHome = url.searchParams.has('nc');
+    const answered = to === 'both' || (to === 'home') === fromHome;
+    const reply = replies[id];
+    if (answered && reply !== undefined)
+      return route.fulfill({ body: reply, contentType: 'text/plain; charset=utf-8' });
+  });
+  return seen;
+}
+
+const homeRequests = (seen: Seen[]) => seen.filter((s) => s.nc !== null);
+
+// Every test but the resize one runs at a fixed time; the resize debounce needs a moving clock.
+test.beforeEach(async ({ page }, info) => {
+  if (!info.title.includes('resize')) await page.clock.setFixedTime(START);
+});
+
+test('no favourites: the intro alone, no slide, no request', async ({ page }) => {
+  const seen = await serveQuick(page, {});
+  await seedStore(page, { IdiomaApp: 'EN' });
+  await openShell(page);
+  const home = content(page);
+  await expect(home.locator('#Cargando')).toBeHidden();
+  await expect(home.locator('.iniciogenerico')).toHaveText(
+    'Here you will see the stations you add to favorites.' +
+      'Use the menu to perform a search, show nearby locations or browse the list of locations available by country.',
+  );
+  await expect(home.locator('.iniciogenerico br')).toHaveCount(2);
+  await expect(home.locator('.swiper-slide')).toHaveCount(0);
+  await expect(home.locator('#Carrusel')).toBeHidden();
+  await expect(page.locator('#MenuFavoritosLeft')).toBeEmpty();
+  expect(seen).toEqual([]);
+});
+
+test('three favourites: slides in stored order, each asked for with nc and 100, record stamped', async ({
+  page,
+}) => {
+  // The side menu's replies are held, or their records would be fresh for the home screen.
+  const seen = await serveQuick(page, { '2038': '2n|14', '3768': '7|9.5', '1234': '1|21' }, 'home');
+  await seedStore(page, { FavoritosApp: THREE });
+  await openShell(page);
+  const home = content(page);
+  await expect(home.locator('.nombre-fav')).toHaveText(['Madrid', 'Barcelona', 'Sevilla']);
+  await expect(home.locator('#Temp_fav_3768')).toHaveText('9.5°C');
+  await expect(home.locator('#Ico_fav_2038 img')).toHaveAttribute('src', '/icos-1700/2n.png');
+  await expect(home.locator('.swiper-pagination-bullet')).toHaveCount(3);
+  await expect(home.locator('.swiper-pagination-bullets-dynamic')).toHaveCount(1);
+  await expect(home.locator('.iniciogenerico')).toBeHidden();
+  expect(homeRequests(seen)).toEqual([
+    { id: '2038', nc: String(START), cacheControl: '100' },
+    { id: '3768', nc: String(START), cacheControl: '100' },
+    { id: '1234', nc: String(START), cacheControl: '100' },
+  ]);
+  expect((await storeOf(page))['3768_cache']).toBe(`7|9.5|${START}`);
+});
+
+test('a record 30 s old fills its slide without a request; one 90 s old is asked for', async ({ page }) => {
+  const seen = await serveQuick(page, {});
+  await seedStore(page, {
+    FavoritosApp: '2038;Madrid|3768;Barcelona',
+    '2038_cache': `4n|3|${START - 30000}`,
+    '3768_cache': `6|8|${START - 90000}`,
+  });
+  await openShell(page);
+  const home = content(page);
+  await expect(home.locator('#Temp_fav_2038')).toHaveText('3°C');
+  await expect(home.locator('#Ico_fav_2038 img')).toHaveAttribute('src', '/icos-1700/4n.png');
+  await expect.poll(() => homeRequests(seen).map((s) => s.id)).toEqual(['3768']);
+  // Held reply: the slide keeps its placeholders.
+  await expect(home.locator('#Temp_fav_3768')).toHaveText('\u00a0');
+});
+
+test.describe('temperatures', () => {
+  for (const [unit, value, shown] of [
+    ['F', '12.5', '55°F'],
+    ['C', '12.5', '12.5°C'],
+    ['F', '-27.5', '-17°F'],
+    ['F', '-', '-°F'],
+  ] as const) {
+    test(`unit ${unit}: ${value} shows as ${shown}`, async ({ page }) => {
+      await serveQuick(page, { '2038': `1|${value}` });
+      await seedStore(page, { FavoritosApp: '2038;Madrid', TemperaturaApp: unit });
+      await openShell(page);
+      await expect(content(page).locator('#Temp_fav_2038')).toHaveText(shown);
+      expect((await storeOf(page))['2038_cache']).toBe(`1|${value}|${START}`);
+    });
+  }
+
+  test('a cached 12.5 with Fahrenheit shows 55 °F, fitted to its box', async ({ page }) => {
+    await serveQuick(page, {});
+    await seedStore(page, {
+      FavoritosApp: '2038;Madrid',
+      TemperaturaApp: 'F',
+      '2038_cache': `1|12.5|${START - 1000}`,
+    });
+    await openShell(page);
+    const temp = content(page).locator('#Temp_fav_2038');
+    await expect(temp).toHaveText('55°F');
+    const fit = await temp.evaluate((box) => {
+      const text = box.querySelector('span') as HTMLElement;
+      const b = box.getBoundingClientRect();
+      const t = text.getBoundingClientRect();
+      return {
+        size: Number.parseFloat(text.style.fontSize),
+        fits: t.width <= b.width + 1 && t.height <= b.height + 1,
+      };
+    });
+    expect(fit.fits).toBe(true);
+    expect(fit.size).toBeGreaterThan(60);
+  });
+});
+
+test('a reply without a temperature or with an empty icon shows and stores nothing', async ({ page }) => {
+  await serveQuick(page, { '2038': '2n', '3768': '|12' });
+  await seedStore(page, { FavoritosApp: '2038;Madrid|3768;Barcelona' });
+  await openShell(page);
+  const home = content(page);
+  await expect(home.locator('.nombre-fav')).toHaveCount(2);
+  await page.waitForTimeout(300);
+  await expect(home.locator('#Temp_fav_2038')).toHaveText('\u00a0');
+  await expect(home.locator('#Temp_fav_3768')).toHaveText('\u00a0');
+  const s = await storeOf(page);
+  expect(s['2038_cache']).toBeUndefined();
+  expect(s['3768_cache']).toBeUndefined();
+});
+
+test('a tap on a slide opens its forecast through the shell', async ({ page }) => {
+  await serveQuick(page, { '2038': '1|20', '3768': '2|18' });
+  await seedStore(page, { FavoritosApp: '2038;Madrid|3768;Barcelona' });
+  const log = collectLog(page);
+  await openShell(page);
+  const home = content(page);
+  await home.locator('.swiper-pagination-bullet').nth(1).tap();
+  await expect(home.locator('.swiper-slide').nth(1)).toHaveClass(/swiper-slide-active/);
+  await home.locator('.slide-fav').nth(1).tap();
+  await expect.poll(() => content(page).url()).toContain('/el-tiempo.html?LocId=3768');
+  expect(log).toContain('URL: el-tiempo?LocId=3768');
+});
+
+test('opened by itself, outside the shell, a tap on a slide does nothing', async ({ page }) => {
+  await serveQuick(page, { '2038': '1|20' });
+  await seedStore(page, { FavoritosApp: '2038;Madrid' });
+  await page.goto('/celvaro.html');
+  await expect(page.locator('#Temp_fav_2038')).toHaveText('20°C');
+  await page.locator('.slide-fav').tap();
+  await page.waitForTimeout(200);
+  expect(page.url()).toMatch(/\/celvaro\.html$/);
+});
+
+test('offline shows the banner and keeps the slides', async ({ page, context }) => {
+  await serveQuick(page, { '2038': '1|20' });
+  await seedStore(page, { FavoritosApp: '2038;Madrid' });
+  await openShell(page);
+  const home = content(page);
+  await expect(home.locator('#Temp_fav_2038')).toHaveText('20°C');
+  await expect(home.locator('#SinConexion')).toBeHidden();
+  await context.setOffline(true);
+  await expect(home.locator('#SinConexion')).toBeVisible();
+  await expect(home.locator('.slide-fav')).toBeVisible();
+  await context.setOffline(false);
+});
+
+test('after a resize settles, the temperature is fitted to the new box', async ({ page }) => {
+  await serveQuick(page, { '2038': '1|20' });
+  await seedStore(page, { FavoritosApp: '2038;Madrid' });
+  await openShell(page);
+  const temp = content(page).locator('#Temp_fav_2038');
+  await expect(temp).toHaveText('20°C');
+  const sizeOf = () =>
+    temp.evaluate((b) => Number.parseFloat((b.querySelector('span') as HTMLElement).style.fontSize));
+  const portrait = await sizeOf();
+  await page.setViewportSize({ width: 640, height: 360 });
+  await expect.poll(sizeOf).not.toBe(portrait);
+  const fits = await temp.evaluate((b) => {
+    const t = (b.querySelector('span') as HTMLElement).getBoundingClientRect();
+    const r = b.getBoundingClientRect();
+    // The box's inner size is read in whole pixels.
+    return t.width <= r.width + 1 && t.height <= r.height + 1;
+  });
+  expect(fits).toBe(true);
+});
