@@ -11,6 +11,8 @@ export interface Reply {
 /** One endpoint of the stand-in service, at an exact path. */
 export interface Endpoint {
   path: string;
+  /** Also answers every path that starts with `path`. */
+  prefix?: boolean;
   handle(query: URLSearchParams, req: IncomingMessage): Reply | Promise<Reply>;
 }
 

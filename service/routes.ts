@@ -1,4 +1,5 @@
 import type { Endpoint } from './endpoint.ts';
+import { Tiles } from './tiles.ts';
 
 /** Every endpoint of the stand-in service. */
-export const endpoints: Endpoint[] = [];
+export const endpoints: Endpoint[] = [new Tiles().endpoint()];

@@ -71,6 +71,7 @@ async function serveStatic(root: string, pathname: string, res: ServerResponse):
 /** The stand-in service, with the built app on the same origin. */
 export function createStandIn(options: ServerOptions): Server {
   const routes = new Map(options.endpoints.map((e) => [e.path, e]));
+  const prefixed = options.endpoints.filter((e) => e.prefix);
   const switches = new Switches();
   const root = options.dist ? resolve(options.dist) : null;
 
@@ -89,7 +90,7 @@ export function createStandIn(options: ServerOptions): Server {
       switches.reset();
       return send(res, { body: 'ok' });
     }
-    const endpoint = routes.get(url.pathname);
+    const endpoint = routes.get(url.pathname) ?? prefixed.find((e) => url.pathname.startsWith(e.path));
     if (endpoint) {
       const rule = switches.take(url.pathname);
       const run = async () => {
