@@ -3,8 +3,11 @@ export interface Position {
   lon: number;
 }
 
-/** One request for the current position; null when it fails or is refused. */
-export function currentPosition(timeoutMs = 15000): Promise<Position | null> {
+/**
+ * One request for the current position, with the platform's defaults unless
+ * options are given; null when it fails or is refused.
+ */
+export function currentPosition(options?: PositionOptions): Promise<Position | null> {
   return new Promise((resolve) => {
     const geo = globalThis.navigator?.geolocation;
     if (!geo) {
@@ -14,7 +17,7 @@ export function currentPosition(timeoutMs = 15000): Promise<Position | null> {
     geo.getCurrentPosition(
       (p) => resolve({ lat: p.coords.latitude, lon: p.coords.longitude }),
       () => resolve(null),
-      { timeout: timeoutMs, maximumAge: 60000 },
+      options,
     );
   });
 }
