@@ -1,2 +1,57 @@
 import '../../styles/base.css';
 import '../../styles/furniture.css';
+import '../../styles/lists.css';
+import { byId, el, onReady } from '../../core/dom.ts';
+import { type FragmentArg, renderFragment } from '../../core/fragments.ts';
+import { hideBusy, setTitle } from '../../core/furniture.ts';
+import { type Lang, textOf } from '../../core/lang.ts';
+import { readLanguage } from '../../core/prefs.ts';
+import { requestNearby } from '../../core/service.ts';
+import { showAlert } from '../../platform/dialog.ts';
+import { currentPosition } from '../../platform/geolocation.ts';
+import { sendMessage } from '../../platform/messaging.ts';
+import { store } from '../../platform/store.ts';
+import { GPS_ERROR, LINK_ERROR, TEXTS } from './texts.ts';
+
+export const RETRY_MS = 1000;
+
+interface NearbyScreen {
+  lang: Lang;
+  panel: HTMLElement;
+}
+
+/** Hides the busy indicator and puts the nearby list (or the error) into the panel. */
+function ImprimirSalida(screen: NearbyScreen, output: string | Node): void {
+  hideBusy();
+  if (typeof output === 'string') renderFragment(screen.panel, output, { LoadCercanas });
+  else screen.panel.replaceChildren(output);
+}
+
+function LoadCercanas(_link: HTMLElement, tipo?: FragmentArg, id?: FragmentArg): void {
+  if (String(tipo) === 'L') sendMessage(`ElTiempo|${String(id ?? '')}`);
+  else showAlert(LINK_ERROR);
+}
+
+async function CargarDatos(screen: NearbyScreen, lat: number, lon: number): Promise<void> {
+  const reply = await requestNearby(screen.lang, lat, lon);
+  if (reply !== null) ImprimirSalida(screen, reply);
+}
+
+// One position request at a time: only a failure schedules the next.
+async function askPosition(screen: NearbyScreen): Promise<void> {
+  const position = await currentPosition();
+  if (position) {
+    void CargarDatos(screen, position.lat, position.lon);
+    return;
+  }
+  ImprimirSalida(screen, el('p', { class: 'error-gps', text: GPS_ERROR }));
+  window.setTimeout(() => void askPosition(screen), RETRY_MS);
+}
+
+onReady(() => {
+  const panel = el('div', { id: 'Listados1', class: 'listados' });
+  byId('Contenido').append(panel);
+  const screen: NearbyScreen = { lang: readLanguage(store), panel };
+  setTitle(textOf(TEXTS, 'cerca', screen.lang));
+  void askPosition(screen);
+});

@@ -1,2 +1,40 @@
 import '../../styles/base.css';
 import '../../styles/furniture.css';
+import '../../styles/lists.css';
+import { countryTable } from '../../core/countries.ts';
+import { byId, onReady } from '../../core/dom.ts';
+import { hideBusy } from '../../core/furniture.ts';
+import { textOf } from '../../core/lang.ts';
+import { createListBrowser, type ListBrowser } from '../../core/list-browser.ts';
+import { KEYS, readLanguage } from '../../core/prefs.ts';
+import { requestList } from '../../core/service.ts';
+import { sendMessage } from '../../platform/messaging.ts';
+import { store } from '../../platform/store.ts';
+import { readSearchList } from './search-list.ts';
+import { LIST_FALLBACK_TITLE, TEXTS } from './texts.ts';
+
+function start(): ListBrowser {
+  const lang = readLanguage(store);
+  const screenTitle = textOf(TEXTS, 'porpaises', lang);
+  const browser = createListBrowser({
+    container: byId('Contenido'),
+    request: (tipo, key) => requestList(lang, tipo, key),
+    firstTitle: screenTitle,
+    countries: countryTable('porPaises', lang),
+    countryType: 'P',
+    openLocation: (id) => sendMessage(`ElTiempo|${id}`),
+  });
+  hideBusy();
+
+  const search = readSearchList(window.location.search);
+  if (search) {
+    const title = store.get(KEYS.listName) || LIST_FALLBACK_TITLE;
+    browser.setLevelTitle(1, { text: title }, true);
+    void browser.GetDataServer(search.tipo, search.key, 1);
+  } else {
+    browser.showStart(...browser.countryLinks());
+  }
+  return browser;
+}
+
+onReady(start);
