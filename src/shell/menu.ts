@@ -90,8 +90,9 @@ export const SHELL_TEXTS: TextTable<ShellKey> = {
   ayuda: { ES: 'Ayuda', EN: 'Help', FR: 'Aidez-moi', PT: 'Ajude-Me!', DE: 'Hilfe', IT: 'Aiuto' },
 };
 
-/** Menu icons live with the other extras. */
-const menuIcon = (name: string) => `/img-extras/${name}.png`;
+/** The drawer is light, so its pictures come from the dark set. */
+const menuIcon = (name: string) => `/img-extras/black/${name}.png`;
+const LOADING_ICON = '/img-extras/black/loading.gif';
 
 interface MenuEntry {
   icon: string;
@@ -121,11 +122,7 @@ function menuRow(icon: string | null, label: string, onTap: () => void): HTMLEle
   const row = el(
     'li',
     { class: icon ? 'menu-entry' : 'menu-entry cargando-icono', role: 'button', tabindex: 0 },
-    el(
-      'span',
-      { class: 'menu-icon-box' },
-      el('img', { class: 'menu-icon', src: icon, alt: '', width: 28, height: 28 }),
-    ),
+    el('img', { class: 'menu-icon', src: icon ?? LOADING_ICON, alt: '', width: 28, height: 28 }),
     el('span', { class: 'menu-label', text: label }),
   );
   row.addEventListener('click', (e) => {
