@@ -5,7 +5,17 @@
  */
 
 export type Sky = 'clear' | 'few' | 'partly' | 'mostly' | 'overcast';
-export type Weather = 'none' | 'drizzle' | 'rain' | 'heavy-rain' | 'sleet' | 'snow' | 'storm' | 'fog';
+export type Weather =
+  | 'none'
+  | 'drizzle'
+  | 'rain'
+  | 'heavy-rain'
+  | 'sleet'
+  | 'snow'
+  | 'heavy-snow'
+  | 'storm'
+  | 'heavy-storm'
+  | 'fog';
 
 export interface IconMeaning {
   sky: Sky;
@@ -37,10 +47,10 @@ export const WEATHER_ICONS = {
   '21n': m('partly', 'storm', true, 'clear spells and thunderstorms, night'),
   '22': m('overcast', 'storm', false, 'thunderstorm'),
   '24': m('overcast', 'snow', false, 'snow'),
-  '25': m('overcast', 'heavy-rain', false, 'heavy rain and storm'),
+  '25': m('overcast', 'heavy-storm', false, 'heavy rain and storm'),
   '28': m('overcast', 'fog', false, 'fog'),
   '29': m('mostly', 'drizzle', false, 'drizzle'),
-  '30': m('overcast', 'snow', false, 'heavy snow'),
+  '30': m('overcast', 'heavy-snow', false, 'heavy snow'),
   '33': m('partly', 'snow', false, 'sunny spells and snow'),
   '33n': m('partly', 'snow', true, 'clear spells and snow, night'),
   '51': m('few', 'fog', false, 'haze'),
