@@ -1,2 +1,258 @@
 import '../../styles/base.css';
 import '../../styles/furniture.css';
+import './el-tiempo.css';
+import { byId, el, onReady } from '../../core/dom.ts';
+import {
+  AnadirFavorito,
+  EstaEnFavoritos,
+  GuardarFavoritos,
+  LeerFavoritos,
+  QuitarFavorito,
+} from '../../core/favourites.ts';
+import { hideBusy, setTitle } from '../../core/furniture.ts';
+import { weatherIconUrl } from '../../core/icons.ts';
+import { textOf } from '../../core/lang.ts';
+import { onShellOffline } from '../../core/offline.ts';
+import { KEYS, readFahrenheit, readLanguage } from '../../core/prefs.ts';
+import { requestForecast } from '../../core/service.ts';
+import { readoutForm } from '../../core/temperature.ts';
+import { showAlert } from '../../platform/dialog.ts';
+import { sendMessage } from '../../platform/messaging.ts';
+import { store } from '../../platform/store.ts';
+import { currentLines, daySummary, type HourDetail, hourHeading, hourLines, hourRow } from './build.ts';
+import {
+  applyOrientation,
+  closePanel,
+  enableMoreButtons,
+  fillMoreWeb,
+  fitTemperature,
+  hideHourTables,
+  PANEL_SLIDE_MS,
+  setLabel,
+  slide,
+  ToggleExpandir,
+  ToggleMoreWeb,
+  watchResize,
+} from './layout.ts';
+import { pictureUrl } from './pictures.ts';
+import { type Day, type Forecast, readForecast } from './reply.ts';
+import { chooseRequest } from './request.ts';
+import { type ForecastState, orientationOf } from './state.ts';
+import { FORECAST_TEXTS, OFFLINE_ALERT } from './texts.ts';
+
+const state: ForecastState = {
+  lang: readLanguage(store),
+  fahrenheit: readFahrenheit(store),
+  placeName: '',
+  current: null,
+  links: null,
+  dayListScroll: 0,
+  fav: { id: '', name: '', state: 'blank' },
+  orientation: orientationOf(window.innerWidth, window.innerHeight),
+  panelOpen: false,
+  moreOpen: false,
+  moreEnabled: false,
+  drawn: false,
+  shownDay: 0,
+  lastResize: 0,
+  resizeTimer: null,
+  panelSlide: null,
+  stripSlide: null,
+};
+
+function text(key: keyof typeof FORECAST_TEXTS): string {
+  return textOf(FORECAST_TEXTS, key, state.lang);
+}
+
+function showFavouriteState(): void {
+  const button = byId('BotonFav');
+  button.dataset.estado = state.fav.state;
+  const picture = state.fav.state === 'add' ? 'favAdd' : state.fav.state === 'remove' ? 'favRemove' : null;
+  button.replaceChildren(...(picture ? [el('img', { src: pictureUrl(picture), alt: '' })] : []));
+}
+
+/** The favourite toggle: its state alone decides between adding and removing. */
+function AddDelFav(): void {
+  if (state.fav.state === 'blank') return;
+  const entries = LeerFavoritos(store, KEYS.favourites);
+  let next: string[];
+  if (state.fav.state === 'add') {
+    state.fav.state = 'remove';
+    next = AnadirFavorito(entries, state.fav.id, state.fav.name);
+  } else {
+    state.fav.state = 'add';
+    next = QuitarFavorito(entries, state.fav.id);
+  }
+  showFavouriteState();
+  // Saved first, so the shell reads the new list.
+  GuardarFavoritos(store, KEYS.favourites, next);
+  sendMessage('FavChanged');
+}
+
+function clearSelection(): void {
+  for (const s of document.querySelectorAll('.seleccionada')) s.classList.remove('seleccionada');
+}
+
+function showReadout(icon: string, temperature: string, lines: HTMLElement[]): void {
+  byId<HTMLImageElement>('ImgGrande').src = weatherIconUrl('icos-1700', icon);
+  byId('TempGrande').replaceChildren(readoutForm(temperature, state.fahrenheit));
+  fitTemperature();
+  const list = byId('DatosLista');
+  list.scrollTop = 0;
+  list.replaceChildren(...lines);
+}
+
+/** Shows the current conditions in the readout. */
+function AmpliarDatosActuales(): void {
+  const c = state.current;
+  if (!c) return;
+  showReadout(c.Ico, c.T, currentLines(c, state.placeName, text('cactuales')));
+  clearSelection();
+  document.getElementById('EntradaActuales')?.classList.add('seleccionada');
+  closePanel(state);
+}
+
+/** Shows an hour in the readout. */
+function AmpliarDatosHora(row: HTMLElement, d: HourDetail): void {
+  showReadout(d.hour.IcoMostrar, d.hour.TempHoraria, hourLines(d));
+  clearSelection();
+  row.classList.add('seleccionada');
+  closePanel(state);
+}
+
+/** Slides from the day list to hour table n. */
+function ShowHorasDia(n: number): void {
+  const table = document.getElementById(`Horas${n}`);
+  if (!table) return;
+  const days = byId('ListaDias');
+  const strip = byId('Tira');
+  hideHourTables(n);
+  state.dayListScroll = days.scrollTop;
+  state.shownDay = n;
+  strip.classList.add('horas');
+  state.stripSlide = slide(
+    strip,
+    'translateX(0)',
+    'translateX(-50%)',
+    PANEL_SLIDE_MS,
+    state.stripSlide,
+    () => {
+      state.stripSlide = null;
+      days.hidden = true;
+    },
+  );
+}
+
+/** Slides back from hour table n to the day list. */
+function GoBackDia(n: number): void {
+  const days = byId('ListaDias');
+  const strip = byId('Tira');
+  days.hidden = false;
+  days.scrollTop = state.dayListScroll;
+  state.shownDay = 0;
+  strip.classList.remove('horas');
+  state.stripSlide = slide(
+    strip,
+    'translateX(-50%)',
+    'translateX(0)',
+    PANEL_SLIDE_MS,
+    state.stripSlide,
+    () => {
+      state.stripSlide = null;
+      const table = document.getElementById(`Horas${n}`);
+      if (table) table.hidden = true;
+    },
+  );
+}
+
+function hourTable(day: Day, withCurrent: boolean): HTMLElement {
+  const table = el('div', { class: 'tabla-horas', id: `Horas${day.n}`, 'data-dia': day.n, hidden: true });
+  const back = el('div', { class: 'entrada-volver', role: 'button' }, el('span', { text: text('volver') }));
+  back.addEventListener('click', () => GoBackDia(day.n));
+  table.append(back);
+  if (withCurrent && state.current) {
+    const entry = el(
+      'div',
+      { class: 'entrada-actuales', id: 'EntradaActuales', role: 'button' },
+      el('img', { class: 'icono-pequeno', src: weatherIconUrl('icos-c-400', state.current.Ico), alt: '' }),
+      el('span', { text: text('cactuales') }),
+    );
+    entry.addEventListener('click', AmpliarDatosActuales);
+    table.append(entry);
+  }
+  for (const hour of day.hours) {
+    const row = hourRow(hour, state.fahrenheit);
+    const detail: HourDetail = { hour, heading: hourHeading(day, hour, state.lang) };
+    row.addEventListener('click', () => AmpliarDatosHora(row, detail));
+    table.append(row);
+  }
+  return table;
+}
+
+/** Builds the screen from a reply; only a reply of more than 10 days installs a forecast. */
+function PrintResultados(reply: string): void {
+  const r: Forecast = readForecast(reply);
+  if (r.place) {
+    state.placeName = r.place.name;
+    setTitle(r.place.name);
+    state.fav = {
+      id: r.place.id,
+      name: r.place.name,
+      state: EstaEnFavoritos(store, KEYS.favourites, r.place.id) ? 'remove' : 'add',
+    };
+    showFavouriteState();
+  }
+  if (r.accepted) {
+    state.current = r.current;
+    state.links = r.links;
+    // Built off the page in one pass, then put in at once.
+    const days = document.createDocumentFragment();
+    const tables = document.createDocumentFragment();
+    for (const day of r.days) {
+      const summary = daySummary(day, state.fahrenheit);
+      summary.addEventListener('click', () => ShowHorasDia(day.n));
+      days.append(summary);
+      tables.append(hourTable(day, day.n === 1 && day.afterCurrent));
+    }
+    byId('Dias').replaceChildren(days);
+    byId('AreaHoras').replaceChildren(tables);
+    if (state.current) AmpliarDatosActuales();
+    else document.getElementById('PrimeraHoraDatos')?.click();
+    if (r.links) {
+      fillMoreWeb(r.links);
+      enableMoreButtons(state);
+    }
+  }
+  state.drawn = true;
+  setLabel(text('select'), 'cerrado');
+  hideBusy();
+  byId('Lectura').hidden = false;
+  byId('PanelSelector').hidden = false;
+  fitTemperature();
+}
+
+function wire(): void {
+  byId<HTMLImageElement>('PicAstro').src = pictureUrl('astronomy');
+  byId('BotonFav').addEventListener('click', AddDelFav);
+  byId('BotonExpandir').addEventListener('click', () => ToggleExpandir(state));
+  for (const id of ['MasWebBarra', 'MasWebDias', 'CapaOscura']) {
+    byId(id).addEventListener('click', () => ToggleMoreWeb(state));
+  }
+  const astro = byId<HTMLInputElement>('SwitchAstro');
+  // Off at every load; the position is not kept.
+  astro.checked = false;
+  astro.addEventListener('change', () => byId('Dias').classList.toggle('astro-visible', astro.checked));
+  onShellOffline(() => showAlert(OFFLINE_ALERT));
+  watchResize(state);
+}
+
+onReady(() => {
+  applyOrientation(state);
+  wire();
+  const request = chooseRequest(new URLSearchParams(window.location.search));
+  if (!request) return;
+  void requestForecast(request, state.lang).then((reply) => {
+    // A failed request leaves the screen loading.
+    if (reply !== null) PrintResultados(reply);
+  });
+});

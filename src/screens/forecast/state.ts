@@ -1,0 +1,34 @@
+import type { Lang } from '../../core/lang.ts';
+import type { Current, Link } from './reply.ts';
+
+export type FavouriteToggle = 'blank' | 'add' | 'remove';
+export type Orientation = 'portrait' | 'landscape';
+
+/** The forecast screen's one state object. */
+export interface ForecastState {
+  lang: Lang;
+  fahrenheit: boolean;
+  placeName: string;
+  current: Current | null;
+  links: Link[] | null;
+  /** The day list's scroll position, taken when an hour table opens. */
+  dayListScroll: number;
+  fav: { id: string; name: string; state: FavouriteToggle };
+  orientation: Orientation;
+  panelOpen: boolean;
+  moreOpen: boolean;
+  moreEnabled: boolean;
+  drawn: boolean;
+  /** The hour table in view, 0 for the day list. */
+  shownDay: number;
+  lastResize: number;
+  resizeTimer: ReturnType<typeof setTimeout> | null;
+  /** Running slides, so a newer one can take over from an older one. */
+  panelSlide: Animation | null;
+  stripSlide: Animation | null;
+}
+
+/** Landscape when the window is wider than high; a square window is portrait. */
+export function orientationOf(width: number, height: number): Orientation {
+  return height < width ? 'landscape' : 'portrait';
+}
