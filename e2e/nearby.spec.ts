@@ -1,0 +1,108 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { content, expect, loadPagina, openShell, seedStore, test } from './fixtures.ts';
+
+const NEARBY = '**/V7/scr/Contenidos/Android-Celvaro/cerca.php?*';
+
+const FRAGMENT = [
+  `<a href="#" onclick="LoadCercanas(this,'L','3117735')">Madrid <small>1.2 km</small></a>`,
+  `<a href="#" onclick="LoadCercanas(this,'L','3104324')">Getafe <small>12 km</small></a>`,
+  `<a id="odd" href="#" onclick="LoadCercanas(this,'P','ES')">España</a>`,
+].join('');
+
+// Counts the screen's position requests; the platform's own answer is kept.
+async function countPositionRequests(page: Page) {
+  await page.addInitScript(() => {
+    const geo = navigator.geolocation;
+    const original = geo.getCurrentPosition.bind(geo);
+    const w = window as Window & { __asked?: number; __options?: unknown[] };
+    w.__asked = 0;
+    w.__options = [];
+    geo.getCurrentPosition = (ok, fail, options) => {
+      w.__asked = (w.__asked ?? 0) + 1;
+      w.__options?.push(options ?? null);
+      original(ok, fail, options);
+    };
+  });
+}
+
+async function serveNearby(page: Page) {
+  const seen: Array<Record<string, string>> = [];
+  await page.route('**/s.php*', (r) => r.fulfill({ status: 404, body: '' }));
+  await page.route('**/ElTiempo.php*', (r) => r.fulfill({ status: 404, body: '' }));
+  await page.route(NEARBY, async (route) => {
+    const q = new URL(route.request().url()).searchParams;
+    seen.push({ ...Object.fromEntries(q), cacheControl: route.request().headers()['cache-control'] ?? '' });
+    await route.fulfill({ body: FRAGMENT, contentType: 'text/html; charset=utf-8' });
+  });
+  return seen;
+}
+
+async function openCerca(page: Page) {
+  await openShell(page);
+  await loadPagina(page, 'cerca');
+  await expect.poll(() => content(page).url()).toContain('/cerca.html');
+  return content(page);
+}
+
+const asked = (page: Page) =>
+  content(page).evaluate(() => (window as Window & { __asked?: number }).__asked ?? 0);
+
+async function fixAt(context: BrowserContext, latitude: number, longitude: number) {
+  await context.setGeolocation({ latitude, longitude });
+  await context.grantPermissions(['geolocation']);
+}
+
+test.describe('nearby places', () => {
+  test('with the permission refused it shows "Error GPS" and asks again each second, then a fix shows the list', async ({
+    page,
+    context,
+  }) => {
+    await context.clearPermissions();
+    await countPositionRequests(page);
+    const seen = await serveNearby(page);
+    const f = await openCerca(page);
+    await expect(f.locator('#TituloTexto')).toHaveText('Cerca de ti');
+    await expect(f.locator('#Listados1')).toHaveText('Error GPS');
+    await expect(f.locator('#Cargando')).toBeHidden();
+    await expect.poll(() => asked(page), { timeout: 6000 }).toBeGreaterThanOrEqual(3);
+    const before = await asked(page);
+    await page.waitForTimeout(1500);
+    const after = await asked(page);
+    // About one request a second, never a burst.
+    expect(after - before).toBeGreaterThanOrEqual(1);
+    expect(after - before).toBeLessThanOrEqual(2);
+    expect(seen).toEqual([]);
+
+    await fixAt(context, 40.4165, -3.70256);
+    await expect(f.locator('#Listados1').getByText('Getafe')).toBeVisible({ timeout: 4000 });
+    await expect(f.locator('#Listados1')).not.toContainText('Error GPS');
+    expect(seen).toEqual([{ lan: 'ES', lat: '40.4165', lon: '-3.70256', cacheControl: '3000' }]);
+    const settled = await asked(page);
+    await page.waitForTimeout(1500);
+    expect(await asked(page)).toBe(settled);
+    const options = await f.evaluate(() => (window as Window & { __options?: unknown[] }).__options);
+    expect(new Set(options)).toEqual(new Set([null]));
+  });
+
+  test('a nearby place opens its forecast; a link of another type alerts "error"', async ({
+    page,
+    context,
+  }) => {
+    await seedStore(page, { IdiomaApp: 'EN' });
+    await fixAt(context, -33.8688, 151.2093);
+    const seen = await serveNearby(page);
+    const alerts: string[] = [];
+    page.on('dialog', (d) => {
+      alerts.push(d.message());
+      void d.dismiss();
+    });
+    const f = await openCerca(page);
+    await expect(f.locator('#TituloTexto')).toHaveText('Near you');
+    await f.locator('#odd').click();
+    await expect.poll(() => alerts).toEqual(['error']);
+    await expect(f.locator('#Listados1').getByText('Madrid')).toBeVisible();
+    await f.locator('#Listados1').getByText('Madrid').click();
+    await expect.poll(() => content(page).url()).toContain('/el-tiempo.html?LocId=3117735');
+    expect(seen[0]).toMatchObject({ lan: 'EN', lat: '-33.8688', lon: '151.2093' });
+  });
+});
