@@ -1,5 +1,7 @@
 import type { Endpoint } from './endpoint.ts';
+import { forecastEndpoint } from './forecast.ts';
+import { quickEndpoint } from './quick.ts';
 import { Tiles } from './tiles.ts';
 
 /** Every endpoint of the stand-in service. */
-export const endpoints: Endpoint[] = [new Tiles().endpoint()];
+export const endpoints: Endpoint[] = [new Tiles().endpoint(), forecastEndpoint, quickEndpoint];
