@@ -3,7 +3,7 @@ import { stat } from 'node:fs/promises';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { Endpoint, Reply } from './endpoint.ts';
-import { parseSwitch, Switches } from './switches.ts';
+import { cutBody, parseSwitch, Switches } from './switches.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -101,10 +101,7 @@ export function createStandIn(options: ServerOptions): Server {
         } catch (err) {
           return send(res, { status: 500, body: `Stand-in error: ${String(err)}` });
         }
-        if (rule && rule.cut >= 0) {
-          const bytes = typeof reply.body === 'string' ? Buffer.from(reply.body) : Buffer.from(reply.body);
-          reply = { ...reply, body: bytes.subarray(0, rule.cut) };
-        }
+        if (rule) reply = { ...reply, body: cutBody(reply.body, rule) };
         send(res, reply);
       };
       if (rule?.delay) setTimeout(run, rule.delay);
