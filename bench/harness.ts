@@ -19,7 +19,7 @@ export async function withApp<T>(fn: (app: BenchApp) => Promise<T>): Promise<T> 
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: install chromium or set CHROMIUM_PATH');
   if (!built) {
-    const b = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    const b = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'], {
       stdio: 'inherit',
       env: { ...process.env, CELVARO_OUT_DIR: DIST },
     });
