@@ -1,0 +1,40 @@
+import { content, expect, openShell, storeOf, test } from './fixtures.ts';
+
+// Against the stand-in service itself: no routes, the whole way from a search to a home slide.
+test('search "Mad", open Madrid, make it a favourite, restart and see its slide', async ({ page }) => {
+  await openShell(page);
+  await page.locator('#BotonMenu').tap();
+  await page.locator('#TextoBuscar').pressSequentially('Mad');
+  const madrid = page.locator('#ResultadosBusqueda .resultado').filter({
+    has: page.locator('.resultado-nombre', { hasText: /^Madrid$/ }),
+  });
+  await expect(madrid.first()).toBeVisible();
+  await madrid.first().tap();
+  await expect.poll(() => content(page).url()).toContain('/el-tiempo.html?LocUrl=');
+  await expect(page.locator('#c-menu--slide-left')).not.toHaveClass(/is-active/);
+
+  const toggle = content(page).locator('#BotonFav');
+  await expect(toggle).toHaveAttribute('data-estado', 'add');
+  await toggle.tap();
+  await expect(toggle).toHaveAttribute('data-estado', 'remove');
+  const stored = (await storeOf(page)).FavoritosApp ?? '';
+  expect(stored).toMatch(/^[^;|]+;Madrid$/);
+  const id = stored.split(';')[0];
+
+  // The drawer redraws its favourites and gets the new one's icon.
+  await expect(page.locator(`#fav_${id} .menu-label`)).toHaveText('Madrid');
+  await expect(page.locator(`#fav_${id} .menu-icon`)).toHaveAttribute(
+    'src',
+    /^\/icos-c-400\/black\/\w+\.png$/,
+  );
+  expect((await storeOf(page))[`${id}_cache`]).toMatch(/^\w+\|-?\d+(\.\d+)?\|\d+$/);
+
+  await page.reload();
+  await expect.poll(() => content(page).url()).toContain('/celvaro.html');
+  const home = content(page);
+  await expect(home.locator('.nombre-fav')).toHaveText(['Madrid']);
+  await expect(home.locator(`#Ico_fav_${id} img`)).toHaveAttribute('src', /^\/icos-1700\/\w+\.png$/);
+  await expect(home.locator(`#Temp_fav_${id}`)).toHaveText(/^-?\d+(\.\d+)?°C$/);
+  const icon = await home.locator(`#Ico_fav_${id} img`).evaluate((img: HTMLImageElement) => img.naturalWidth);
+  expect(icon).toBeGreaterThan(0);
+});
