@@ -1,2 +1,69 @@
 import '../../styles/base.css';
 import '../../styles/furniture.css';
+import '../../styles/lists.css';
+import './clima-inicio.css';
+import { countryTable } from '../../core/countries.ts';
+import { byId, el, onReady } from '../../core/dom.ts';
+import { LeerFavoritos, splitEntry } from '../../core/favourites.ts';
+import { hideBusy } from '../../core/furniture.ts';
+import { type Lang, textOf } from '../../core/lang.ts';
+import { createListBrowser, type ListBrowser } from '../../core/list-browser.ts';
+import { KEYS, readLanguage } from '../../core/prefs.ts';
+import { requestClimateList } from '../../core/service.ts';
+import { sendMessage } from '../../platform/messaging.ts';
+import { store } from '../../platform/store.ts';
+import { type ClimateKey, TEXTS } from './texts.ts';
+
+function LoadClima(station: string | number, year: string | number): void {
+  sendMessage(`ClimaST|${station}|${year}`);
+}
+
+function LoadMapaClima(): void {
+  sendMessage('MapaClima');
+}
+
+function tapLink(text: string, className: string, action: () => void): HTMLAnchorElement {
+  const link = el('a', { href: '#', class: className, text });
+  link.addEventListener('click', (event) => {
+    event.preventDefault();
+    action();
+  });
+  return link;
+}
+
+/** Level 1: intro, station favourites, the map and the country list. */
+function startContent(lang: Lang, browser: ListBrowser): Node[] {
+  const t = (key: ClimateKey) => textOf(TEXTS, key, lang);
+  const favourites = LeerFavoritos(store, KEYS.stationFavourites).map(splitEntry);
+  const map = el('img', { class: 'mapa-clima', src: '/img-extras/mapa-clima.jpg', alt: t('Mapa') });
+  map.addEventListener('click', LoadMapaClima);
+  return [
+    el('div', { class: 'InicioClima', text: t('InicioSeccion') }),
+    el('h2', { class: 'selpas', text: t('favoritos') }),
+    ...(favourites.length
+      ? favourites.map((f) => tapLink(f.name, 'loc', () => LoadClima(f.id, 0)))
+      : [el('p', { class: 'nofav', text: t('NoFav') })]),
+    el('h2', { class: 'selpas', text: t('Mapa') }),
+    el('p', { class: 'infomapa', text: t('infomapa') }),
+    map,
+    el('h2', { class: 'selpas', text: t('selpais') }),
+    ...browser.countryLinks(),
+  ];
+}
+
+function start(): void {
+  const lang = readLanguage(store);
+  const browser = createListBrowser({
+    container: byId('Contenido'),
+    request: (tipo, key) => requestClimateList(lang, tipo, key),
+    firstTitle: textOf(TEXTS, 'climamun', lang),
+    countries: countryTable('clima', lang),
+    countryType: 'Pais',
+    openLocation: (id) => sendMessage(`ElTiempo|${id}`),
+    callbacks: { LoadClima: (_link, station = '', year = 0) => LoadClima(station, year) },
+  });
+  browser.showStart(...startContent(lang, browser));
+  hideBusy();
+}
+
+onReady(start);

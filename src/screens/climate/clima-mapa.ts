@@ -1,2 +1,95 @@
 import '../../styles/base.css';
 import '../../styles/furniture.css';
+import 'leaflet/dist/leaflet.css';
+import 'leaflet.markercluster/dist/MarkerCluster.css';
+import 'leaflet.markercluster/dist/MarkerCluster.Default.css';
+import './clima-mapa.css';
+import L from './leaflet-global.ts';
+import 'leaflet.markercluster';
+import iconUrl from 'leaflet/dist/images/marker-icon.png';
+import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
+import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
+import { byId, el, onReady } from '../../core/dom.ts';
+import { hideBusy, setTitle, showBusy } from '../../core/furniture.ts';
+import { textOf } from '../../core/lang.ts';
+import { readLanguage } from '../../core/prefs.ts';
+import { requestStationPoints } from '../../core/service.ts';
+import { tileTemplate } from '../../core/settings.ts';
+import { sendMessage } from '../../platform/messaging.ts';
+import { store } from '../../platform/store.ts';
+import { readPointsFile, type StationPoint, shownStations } from './points.ts';
+import { TEXTS } from './texts.ts';
+
+export const FIRST_YEAR = 1929;
+export const LAST_YEAR = 2019;
+
+/** The screen's one state: the map, its one marker layer and the year it shows. */
+interface MapState {
+  map: L.Map;
+  layer: L.MarkerClusterGroup | null;
+  year: number;
+  /** Counts the year choices, so that only the latest choice's file becomes the layer. */
+  choice: number;
+}
+
+// Bundled pictures get hashed names, which Leaflet's own lookup of its icon path cannot follow.
+L.Icon.Default.mergeOptions({ iconUrl, iconRetinaUrl, shadowUrl });
+
+function LoadClima(id: string, year: number): void {
+  sendMessage(`ClimaST|ws-${id}|${year}`);
+}
+
+function markerOf(point: StationPoint, year: number): L.Marker {
+  const marker = L.marker([point.lat, point.lon], { title: `Estación: ${point.id}` });
+  // Pop-ups are built when opened: thousands of markers need no link each beforehand.
+  marker.bindPopup(() => {
+    const link = el('a', { href: '#', class: 'popup-station', text: `Id: ${point.id}` });
+    link.addEventListener('click', (event) => {
+      event.preventDefault();
+      LoadClima(point.id, year);
+    });
+    return link;
+  });
+  return marker;
+}
+
+async function NewYearClima(state: MapState, year: number): Promise<void> {
+  if (state.layer) state.map.removeLayer(state.layer);
+  state.layer = null;
+  showBusy();
+  state.year = year;
+  const choice = ++state.choice;
+  const reply = await requestStationPoints(year > 1928 ? String(year) : null);
+  // A file that arrives after a newer choice is never shown.
+  if (reply === null || choice !== state.choice) return;
+  const points = readPointsFile(reply);
+  if (!points) return;
+  const layer = L.markerClusterGroup();
+  layer.addLayers(shownStations(points).map((p) => markerOf(p, year)));
+  state.map.addLayer(layer);
+  state.layer = layer;
+  hideBusy();
+}
+
+function yearSelector(lang: string): HTMLSelectElement {
+  const select = el('select', { id: 'anio', 'aria-label': 'Año' });
+  select.append(el('option', { value: '0', text: textOf(TEXTS, 'todo', lang) }));
+  for (let y = FIRST_YEAR; y <= LAST_YEAR; y++)
+    select.append(el('option', { value: String(y), text: String(y) }));
+  select.selectedIndex = 0;
+  return select;
+}
+
+function start(): void {
+  const lang = readLanguage(store);
+  setTitle(textOf(TEXTS, 'climamun', lang));
+  const map = L.map(byId('map'), { worldCopyJump: true }).setView([0, 0], 2);
+  L.tileLayer(tileTemplate(), { maxZoom: 18 }).addTo(map);
+  const state: MapState = { map, layer: L.markerClusterGroup().addTo(map), year: 0, choice: 0 };
+  const select = yearSelector(lang);
+  select.addEventListener('change', () => void NewYearClima(state, Number(select.value)));
+  byId('SelectDiv').append(select);
+  void NewYearClima(state, 0);
+}
+
+onReady(start);

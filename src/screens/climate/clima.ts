@@ -1,2 +1,83 @@
 import '../../styles/base.css';
 import '../../styles/furniture.css';
+import './clima.css';
+import { byId, el, onReady } from '../../core/dom.ts';
+import { EstaEnFavoritos, toggleFavourite } from '../../core/favourites.ts';
+import { renderFragment, renderTitle } from '../../core/fragments.ts';
+import { hideBusy, setTitle } from '../../core/furniture.ts';
+import { type Lang, textOf } from '../../core/lang.ts';
+import { KEYS, readLanguage } from '../../core/prefs.ts';
+import { requestStation } from '../../core/service.ts';
+import { store } from '../../platform/store.ts';
+import { noticePlace, readStationPage, type StationHeader, stationQuery } from './station.ts';
+import { TEXTS } from './texts.ts';
+
+/** The screen's one state: its language and the favourite control's station. */
+interface ClimaState {
+  lang: Lang;
+  fav: StationHeader | null;
+  isFavourite: boolean;
+}
+
+const FAV_ICONS = { add: '/img-extras/fav-add.png', remove: '/img-extras/fav-remove.png' };
+
+function showFavourite(state: ClimaState): void {
+  const button = byId<HTMLButtonElement>('FavAddRemove');
+  button.replaceChildren();
+  if (!state.fav) return;
+  button.append(el('img', { src: state.isFavourite ? FAV_ICONS.remove : FAV_ICONS.add, alt: '' }));
+  button.classList.toggle('is-fav', state.isFavourite);
+  button.setAttribute('aria-pressed', String(state.isFavourite));
+}
+
+/** Taps on the favourite control: nothing until a header named the station. */
+function AddDelFav(state: ClimaState): void {
+  if (!state.fav) return;
+  state.isFavourite = toggleFavourite(store, KEYS.stationFavourites, state.fav.id, state.fav.name);
+  showFavourite(state);
+}
+
+/** Places or removes the narrow-screen notice, at most one. */
+function PaginaResice(state: ClimaState): void {
+  const content = byId('ContenedorClima');
+  for (const n of content.querySelectorAll('.anchomal')) n.remove();
+  const years = content.querySelector('.TablaAnios');
+  const month = content.querySelector('.TablaDatosMes');
+  const place = noticePlace(window.innerWidth, window.innerHeight, years !== null, month !== null);
+  const table = place === 'years' ? years : place === 'month' ? month : null;
+  table?.before(el('p', { class: 'anchomal', text: textOf(TEXTS, 'anchomal', state.lang) }));
+}
+
+function PrintPaginaClima(state: ClimaState, reply: string): void {
+  const page = readStationPage(reply);
+  if (page.header) {
+    renderTitle(byId('TituloTexto'), page.header.name);
+    state.fav = page.header;
+    state.isFavourite = EstaEnFavoritos(store, KEYS.stationFavourites, page.header.id);
+    showFavourite(state);
+  }
+  const content = byId('ContenedorClima');
+  // Each content line replaces the one before: only the last is drawn.
+  const last = page.content[page.content.length - 1];
+  if (last !== undefined) renderFragment(content, last);
+  hideBusy();
+  PaginaResice(state);
+}
+
+function start(): void {
+  const state: ClimaState = { lang: readLanguage(store), fav: null, isFavourite: false };
+  setTitle(textOf(TEXTS, 'climamun', state.lang));
+  byId('FavAddRemove').addEventListener('click', () => AddDelFav(state));
+  // The service's own links lead nowhere in the app: the page takes its station only from its address.
+  byId('ContenedorClima').addEventListener('click', (event) => {
+    if (event.target instanceof Element && event.target.closest('a')) event.preventDefault();
+  });
+  window.addEventListener('resize', () => PaginaResice(state));
+  const query = stationQuery(new URLSearchParams(window.location.search));
+  if (!query) return;
+  void requestStation(query.Station, state.lang, query.Anio, query.Mes).then((reply) => {
+    if (reply !== null) PrintPaginaClima(state, reply);
+  });
+}
+
+onReady(start);
