@@ -16,13 +16,18 @@ describe('station points files', () => {
     ['no list after the name', 'var addressPoints = null;', null],
     ['a list that never closes', 'addressPoints = [[1,2,3],[4,5', null],
     ['an empty list', 'addressPoints = []', []],
-    ['entries too short or not numbers', 'addressPoints=[[1,2],["a","b",3],[1,2,3]]', [{ lat: 1, lon: 2, id: '3' }]],
+    [
+      'entries too short or not numbers',
+      'addressPoints=[[1,2],["a","b",3],[1,2,3]]',
+      [{ lat: 1, lon: 2, id: '3' }],
+    ],
   ])('%s', (_name, file, expected) => {
     expect(readPointsFile(file)).toEqual(expected);
   });
 
   it('takes nothing from script in the file and keeps brackets inside quotes as text', () => {
-    const file = 'addressPoints = [[1, 2, "]x["], alert(1), [3, 4, window.evil], [5, 6, 7]]; document.write("x")';
+    const file =
+      'addressPoints = [[1, 2, "]x["], alert(1), [3, 4, window.evil], [5, 6, 7]]; document.write("x")';
     expect(readPointsFile(file)).toEqual([
       { lat: 1, lon: 2, id: ']x[' },
       { lat: 5, lon: 6, id: '7' },
@@ -30,7 +35,8 @@ describe('station points files', () => {
   });
 
   it('leaves out the excluded stations by value, quoted or not', () => {
-    const points = readPointsFile('addressPoints=[[1,1,990080],[2,2,"407350"],[3,3,990081],[4,4,"990080"]]') ?? [];
+    const points =
+      readPointsFile('addressPoints=[[1,1,990080],[2,2,"407350"],[3,3,990081],[4,4,"990080"]]') ?? [];
     expect(shownStations(points).map((p) => p.id)).toEqual(['990081']);
   });
 });

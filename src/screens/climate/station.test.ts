@@ -20,7 +20,11 @@ describe('what a station page asks for', () => {
 
 describe('a station page reply', () => {
   it.each([
-    ['Fav|ws-1|Madrid <b>Retiro</b>\n<table></table>', { id: 'ws-1', name: 'Madrid <b>Retiro</b>' }, ['<table></table>']],
+    [
+      'Fav|ws-1|Madrid <b>Retiro</b>\n<table></table>',
+      { id: 'ws-1', name: 'Madrid <b>Retiro</b>' },
+      ['<table></table>'],
+    ],
     ['Fav|ws-1|Madrid', { id: 'ws-1', name: 'Madrid' }, []],
     ['Fav|ws-1|Madrid\n', { id: 'ws-1', name: 'Madrid' }, ['']],
     ['<p>no header</p>\n<p>content</p>', null, ['<p>content</p>']],
