@@ -9,11 +9,18 @@ import { n, polygon, svg } from './svg.ts';
 export interface Ink {
   line: string;
   soft: string;
+  moon: string;
   shadow: boolean;
 }
 
-export const WHITE_INK: Ink = { line: '#ffffff', soft: 'rgba(255,255,255,0.35)', shadow: true };
-export const BLACK_INK: Ink = { line: '#333333', soft: 'rgba(0,0,0,0.25)', shadow: false };
+export const WHITE_INK: Ink = {
+  line: '#ffffff',
+  soft: 'rgba(255,255,255,0.35)',
+  moon: '#f3e7b4',
+  shadow: true,
+};
+// A pale moon vanishes on light grey: the dark ink gives it a deeper yellow.
+export const BLACK_INK: Ink = { line: '#333333', soft: 'rgba(0,0,0,0.25)', moon: '#e0a91c', shadow: false };
 
 const RED = '#ff5a4e';
 const BLUE = '#4fb3ff';
@@ -144,11 +151,11 @@ export const EXTRAS: Record<string, (ink: Ink) => string> = {
   sunset: (ink) =>
     `${halfSun(ink)}${`<g fill="none" stroke="${ink.line}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"><line x1="24" y1="3" x2="24" y2="16"/><polyline points="19,11 24,16 29,11"/></g>`}`,
   moonrise: (ink) =>
-    `${crescent(20, 25, 10, '#f3e7b4')}${horizon(ink)}<g fill="none" stroke="${ink.line}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"><line x1="38" y1="32" x2="38" y2="12"/><polyline points="33,17 38,12 43,17"/></g>`,
+    `${crescent(20, 25, 10, ink.moon)}${horizon(ink)}<g fill="none" stroke="${ink.line}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"><line x1="38" y1="32" x2="38" y2="12"/><polyline points="33,17 38,12 43,17"/></g>`,
   moonset: (ink) =>
-    `${crescent(20, 25, 10, '#f3e7b4')}${horizon(ink)}<g fill="none" stroke="${ink.line}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"><line x1="38" y1="12" x2="38" y2="32"/><polyline points="33,27 38,32 43,27"/></g>`,
+    `${crescent(20, 25, 10, ink.moon)}${horizon(ink)}<g fill="none" stroke="${ink.line}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"><line x1="38" y1="12" x2="38" y2="32"/><polyline points="33,27 38,32 43,27"/></g>`,
   'moon-ilu': (ink) =>
-    `<circle cx="24" cy="24" r="17" fill="${ink.soft}" stroke="${ink.line}" stroke-width="2.6"/><path d="M24 7 a17 17 0 0 1 0 34 a9 17 0 0 1 0 -34 Z" fill="#f3e7b4"/>`,
+    `<circle cx="24" cy="24" r="17" fill="${ink.soft}" stroke="${ink.line}" stroke-width="2.6"/><path d="M24 7 a17 17 0 0 1 0 34 a9 17 0 0 1 0 -34 Z" fill="${ink.moon}"/>`,
   logo: () =>
     `<rect x="2" y="2" width="44" height="44" rx="10" fill="#cf4d4d"/><g stroke="#ffd35c" stroke-width="2.4" stroke-linecap="round">${Array.from(
       { length: 8 },
@@ -167,7 +174,7 @@ export const EXTRAS: Record<string, (ink: Ink) => string> = {
     `<g fill="${ink.line}"><rect x="7" y="28" width="7" height="13" rx="1.5"/><rect x="17" y="20" width="7" height="21" rx="1.5"/><rect x="27" y="24" width="7" height="17" rx="1.5"/><rect x="37" y="14" width="7" height="27" rx="1.5"/></g><polyline points="6,20 17,12 28,16 42,6" fill="none" stroke="${YELLOW}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`,
   web: (ink) =>
     `<rect x="5" y="8" width="38" height="32" rx="4" ${stroke(ink, 3)}/><line x1="5" y1="16" x2="43" y2="16" ${stroke(ink, 3)}/><g fill="${ink.line}"><circle cx="10" cy="12" r="1.4"/><circle cx="14.5" cy="12" r="1.4"/></g><circle cx="24" cy="28" r="7.5" ${stroke(ink, 2.4)}/><ellipse cx="24" cy="28" rx="3" ry="7.5" ${stroke(ink, 2)}/><line x1="16.5" y1="28" x2="31.5" y2="28" ${stroke(ink, 2)}/>`,
-  luna: () => crescent(22, 24, 17, '#f3e7b4'),
+  luna: (ink) => crescent(22, 24, 17, ink.moon),
   config: (ink) => gear(ink),
   help: (ink) =>
     `<circle cx="24" cy="24" r="19" ${stroke(ink, 3)}/><path d="M17.5 18.5 a6.5 6.5 0 1 1 9.5 5.8 c-2 1 -3 2.2 -3 4.5 v1" ${stroke(ink, 3.4)}/><circle cx="24" cy="35" r="2.3" fill="${ink.line}"/>`,

@@ -29,33 +29,58 @@ function rings(): Ring[][] {
   return out;
 }
 
+/** Longitudes made continuous across the antimeridian, so a ring never jumps across the map. */
+function unwrap(ring: Ring): Ring {
+  const out: Ring = [];
+  let shift = 0;
+  let last: number | null = null;
+  for (const [lon, lat] of ring) {
+    if (last !== null && lon + shift - last > 180) shift -= 360;
+    else if (last !== null && lon + shift - last < -180) shift += 360;
+    out.push([lon + shift, lat]);
+    last = lon + shift;
+  }
+  return out;
+}
+
+function inside(ring: Ring, lon: number, lat: number): boolean {
+  let hit = false;
+  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+    const [xi, yi] = ring[i] ?? [0, 0];
+    const [xj, yj] = ring[j] ?? [0, 0];
+    if (yi > lat !== yj > lat && lon < ((xj - xi) * (lat - yi)) / (yj - yi) + xi) hit = !hit;
+  }
+  return hit;
+}
+
 export function mapSvg(width: number, height: number): string {
   const x = (lon: number) => ((lon + 180) / 360) * width;
-  // Latitudes beyond 60° S are cut: the Antarctic holds no stations worth a glance.
+  // Latitudes beyond 60° S are cut: the Antarctic holds few stations worth the room.
   const top = 84;
   const bottom = -60;
   const y = (lat: number) => ((top - lat) / (top - bottom)) * height;
+  const polygons = rings().map((polygon) => polygon.map(unwrap));
   const paths: string[] = [];
-  const landPoints: [number, number][] = [];
-  for (const polygon of rings()) {
-    const d = polygon
-      .map((ring) => {
-        // Rings that wrap the antimeridian are drawn as they come; at this scale it only shows on Fiji and Chukotka.
-        return `M${ring.map(([lon, lat]) => `${n(x(lon))},${n(y(lat))}`).join('L')}Z`;
-      })
-      .join('');
-    paths.push(d);
-    const outer = polygon[0];
-    if (outer && outer.length > 20) for (const p of outer.filter((_, i) => i % 7 === 0)) landPoints.push(p);
+  for (const polygon of polygons) {
+    const lons = polygon.flatMap((ring) => ring.map(([lon]) => lon));
+    // A shape that runs past an edge is drawn a second time from the other edge.
+    const shifts = [0];
+    if (Math.max(...lons) > 180) shifts.push(-360);
+    if (Math.min(...lons) < -180) shifts.push(360);
+    for (const shift of shifts)
+      paths.push(
+        polygon
+          .map((ring) => `M${ring.map(([lon, lat]) => `${n(x(lon + shift))},${n(y(lat))}`).join('L')}Z`)
+          .join(''),
+      );
   }
   const rand = seeded(61);
   const dots: string[] = [];
-  for (let i = 0; i < 420 && landPoints.length; i++) {
-    const [lon, lat] = landPoints[Math.floor(rand() * landPoints.length)] ?? [0, 0];
-    if (lat < bottom) continue;
-    const jx = (rand() - 0.5) * 6;
-    const jy = (rand() - 0.5) * 6;
-    dots.push(`<circle cx="${n(x(lon) + jx)}" cy="${n(y(lat) + jy)}" r="${n(width / 520)}"/>`);
+  for (let tries = 0; dots.length < 380 && tries < 20000; tries++) {
+    const lon = rand() * 360 - 180;
+    const lat = bottom + 4 + rand() * (76 - bottom);
+    if (!polygons.some((polygon) => polygon[0] && inside(polygon[0], lon, lat))) continue;
+    dots.push(`<circle cx="${n(x(lon))}" cy="${n(y(lat))}" r="${n(width / 480)}"/>`);
   }
   const graticule: string[] = [];
   for (let lon = -150; lon <= 150; lon += 30) graticule.push(`M${n(x(lon))},0V${height}`);
@@ -64,6 +89,6 @@ export function mapSvg(width: number, height: number): string {
     width,
     height,
     `0 0 ${width} ${height}`,
-    `<rect width="${width}" height="${height}" fill="#cfe3ef"/><path d="${graticule.join('')}" stroke="#b5d0e0" stroke-width="${n(width / 1200)}" fill="none"/><path d="${paths.join('')}" fill="#f4f1ea" stroke="#b9b3a6" stroke-width="${n(width / 1600)}" fill-rule="evenodd"/><g fill="#cf4d4d" opacity="0.85">${dots.join('')}</g>`,
+    `<rect width="${width}" height="${height}" fill="#cfe3ef"/><path d="${graticule.join('')}" stroke="#b5d0e0" stroke-width="${n(width / 1200)}" fill="none"/><path d="${paths.join('')}" fill="#f4f1ea" stroke="#b9b3a6" stroke-width="${n(width / 1600)}" fill-rule="evenodd"/><g fill="#cf4d4d" stroke="#fff" stroke-width="${n(width / 1900)}" opacity="0.9">${dots.join('')}</g>`,
   );
 }

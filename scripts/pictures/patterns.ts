@@ -85,7 +85,7 @@ export const PATTERNS: Pattern[] = [
       '#1d2f4a',
       '0.9 0.25',
       3,
-      tint(120, 160, 210, 1.1),
+      tint(88, 118, 165, 0.9, -0.3),
       grid(
         8,
         (x, y) =>
@@ -94,16 +94,16 @@ export const PATTERNS: Pattern[] = [
     ),
   },
   // Slate.
-  { file: '2.jpg', theme: 'g47', body: noise('#262b31', '0.035', 5, tint(110, 122, 135, 1.3, -0.35)) },
+  { file: '2.jpg', theme: 'g47', body: noise('#22272d', '0.035', 5, tint(92, 102, 114, 1.0, -0.4)) },
   // Dark wood grain, stretched along the planks.
   {
     file: '3.jpg',
     theme: 'g48',
     body: noise(
-      '#3a2417',
+      '#2c1b11',
       '0.012 0.16',
       4,
-      tint(120, 78, 45, 1.5, -0.4),
+      tint(98, 62, 36, 1.2, -0.45),
       [0, 40, 80, 120]
         .map((y) => `<rect x="0" y="${y}" width="${TILE}" height="1.5" fill="#1c110a" opacity="0.7"/>`)
         .join(''),
@@ -116,7 +116,7 @@ export const PATTERNS: Pattern[] = [
     body: noise('#0f2620', '0.02 0.05', 5, tint(90, 160, 135, 2.2, -0.9), '', 'turbulence'),
   },
   // Leather.
-  { file: '5.jpg', theme: 'g50', body: noise('#4a1f1b', '0.18', 3, tint(140, 70, 60, 1.2, -0.45)) },
+  { file: '5.jpg', theme: 'g50', body: noise('#4a1f1b', '0.18', 3, tint(108, 52, 45, 1.0, -0.45)) },
   // Night sky.
   {
     file: '6.jpg',
@@ -136,7 +136,7 @@ export const PATTERNS: Pattern[] = [
   {
     file: '9.jpg',
     theme: 'g54',
-    body: noise('#3b3d3f', '0.12', 4, tint(120, 120, 118, 1.1, -0.4), stars(9, 30, '#222')),
+    body: noise('#2d2f31', '0.12', 4, tint(92, 92, 90, 1.0, -0.45), stars(9, 30, '#222')),
   },
   // Violet nebula.
   {
@@ -184,7 +184,7 @@ export const PATTERNS: Pattern[] = [
   {
     file: '15.png',
     theme: 'g60',
-    body: `<rect width="${TILE}" height="${TILE}" fill="#3a2a12"/>${grid(40, (x, y, i, j) => `<polygon points="${x},${y + 40} ${x + 20},${y} ${x + 40},${y + 40}" fill="#f0b040" opacity="${(i + j) % 3 === 0 ? 0.16 : 0.07}"/>`)}`,
+    body: `<rect width="${TILE}" height="${TILE}" fill="#3a2a12"/>${grid(40, (x, y, i, j) => `<polygon points="${x},${y + 40} ${x + 20},${y} ${x + 40},${y + 40}" fill="#f0b040" opacity="${(i + j) % 2 === 0 ? 0.15 : 0.07}"/>`)}`,
   },
   // Waves.
   {
