@@ -1,0 +1,39 @@
+import { spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { SCREEN_IDS } from '../src/core/screens.ts';
+
+/**
+ * Script and style shipped per page, gzip-compressed: every script, module
+ * preload and style sheet that the page's markup names, counted once each.
+ */
+const DIST = '.e2e/bytes/dist';
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'], {
+  stdio: 'inherit',
+  env: { ...process.env, CELVARO_OUT_DIR: DIST },
+});
+if (build.status !== 0) process.exit(1);
+
+const gz = (file: string) => gzipSync(readFileSync(join(DIST, file))).length;
+
+function shipped(page: string): { js: number; css: number } {
+  const html = readFileSync(join(DIST, page), 'utf8');
+  const refs = new Set<string>();
+  for (const m of html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\/([^"]+\.(?:js|css))"/g))
+    refs.add(m[1] ?? '');
+  let js = 0;
+  let css = 0;
+  for (const ref of refs) {
+    if (ref.endsWith('.js')) js += gz(ref);
+    else css += gz(ref);
+  }
+  return { js, css };
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+console.log('page'.padEnd(20), 'script (gz)'.padStart(12), 'style (gz)'.padStart(12));
+for (const page of ['index', ...SCREEN_IDS]) {
+  const { js, css } = shipped(`${page}.html`);
+  console.log(page.padEnd(20), kb(js).padStart(12), kb(css).padStart(12));
+}
