@@ -119,22 +119,38 @@ function conditionOf(weather: Weather, sky: Sky, night: boolean): Condition {
   return sky;
 }
 
-/** The climate's mean temperature and seasonal swing for a latitude. */
-function climate(lat: number): { mean: number; swing: number } {
-  const a = Math.abs(lat);
-  return { mean: 28 - 0.05 * a - 0.0065 * a * a, swing: Math.min(16, 0.25 * a) };
+/** Dry belts around 25° of latitude rain less and run hotter. */
+function dryness(lat: number): number {
+  return 0.45 * Math.exp(-(((Math.abs(lat) - 25) / 8) ** 2));
 }
 
-/** Dry belts around 25° of latitude rain less. */
-function dryness(lat: number): number {
-  return 0.3 * Math.exp(-(((Math.abs(lat) - 25) / 8) ** 2));
+/**
+ * The climate's mean temperature and seasonal swing: from latitude, with the
+ * oceans' mildness where it is largest (north-west Europe, the north-east
+ * Pacific coast, the southern hemisphere). Heights are not known.
+ */
+function climate(lat: number, lon: number): { mean: number; swing: number } {
+  const a = Math.abs(lat);
+  let mean = 28 - 0.05 * a - 0.0065 * a * a + 8 * dryness(lat);
+  let swing = Math.min(16, 0.25 * a);
+  if (lat < 0) swing *= 0.65;
+  if (lat > 43 && lat < 72 && lon > -30 && lon < 30) {
+    const west = clamp((30 - lon) / 40, 0, 1);
+    mean += Math.min(9, 0.35 * (a - 38)) * west;
+    swing *= 1 - 0.5 * west;
+  }
+  if (lat > 40 && lat < 62 && lon > -135 && lon < -118) {
+    mean += 1;
+    swing *= 0.6;
+  }
+  return { mean, swing };
 }
 
 /** The weather of a place at an instant. */
 export function weatherAt(place: Place, instant: number, waves: Waves = wavesOf(place)): HourWeather {
   const t = instant / HOUR;
   const p = waves.phases;
-  const { mean, swing } = climate(place.lat);
+  const { mean, swing } = climate(place.lat, place.lon);
   const dry = dryness(place.lat);
 
   // Season: warmest near 20 July in the north, 20 January in the south.
