@@ -178,12 +178,13 @@ test('opened by itself, outside the shell, a tap on a slide does nothing', async
   expect(page.url()).toMatch(/\/celvaro\.html$/);
 });
 
-test('offline shows the banner and keeps the slides', async ({ page, context }) => {
+test('one favourite, one dot; offline shows the banner and keeps the slide', async ({ page, context }) => {
   await serveQuick(page, { '2038': '1|20' });
   await seedStore(page, { FavoritosApp: '2038;Madrid' });
   await openShell(page);
   const home = content(page);
   await expect(home.locator('#Temp_fav_2038')).toHaveText('20°C');
+  await expect(home.locator('.swiper-pagination-bullet')).toHaveCount(1);
   await expect(home.locator('#SinConexion')).toBeHidden();
   await context.setOffline(true);
   await expect(home.locator('#SinConexion')).toBeVisible();
