@@ -1,0 +1,840 @@
+import type { Frame, Page, Route } from '@playwright/test';
+import { content, expect, loadPagina, openShell, seedStore, storeOf, test } from './fixtures.ts';
+
+const FORECAST = '**/V7/scr/Contenidos/Android-Celvaro/ElTiempo.php*';
+
+const PLACE = 'LOCALIDAD|Villa Alta|2038|40.41785|-3.70225';
+const CURRENT = 'ACTUALES|998|6|82|9|2n|Mostly clear|5 km/h|NW|Villa Alta Aerodrome|14|3|2019|21:30';
+const MORE = 'MASWEB|https://records.example/villa;Past records|https://last.example/24;Last 24 hours|note';
+const DAY1 = [
+  'DIA|Thursday|Thursday, 14 March|14|3,Mar|07:12|18:58|05:40|16:22|x|2|15|4|12|NW|2',
+  'HORA|14|22:00|2n|x|Clear|8|NW|Northwest|5|85|10|998|0|0',
+  'HORA|14|23:00|2n|x|Clear|7|NNW|North-northwest|4|88|12|998|40|0',
+];
+const DAY2 = [
+  'DIA|Friday|Friday, 15 March|15|3,Mar|07:10|18:59|06:08|17:31|x|6|17|5|18|W|4',
+  'HORA|15|00:00|4n|x|Light rain|7|W|West|9|90|95|995|7|0.4',
+];
+
+/** Day groups 3 onwards, each with a few hours; `hours` gives each hour's mm and PP. */
+function laterDays(count: number, hours: Array<[string, string]> = [['0', '0']]): string[] {
+  const out: string[] = [];
+  for (let d = 16; d < 16 + count; d++) {
+    out.push(
+      `DIA|Day${d}|Day ${d}, March|${d}|3,Mar|07:0${d % 10}|19:00|08:00|20:00|x|40|${d}|${d - 10}|9|S|1`,
+    );
+    hours.forEach(([mm, pp], i) => {
+      out.push(
+        `HORA|${d}|${String(i).padStart(2, '0')}:00|1|x|Sunny ${d}-${i}|${d}|S|South|6|50|20|1010|${pp}|${mm}`,
+      );
+    });
+  }
+  return out;
+}
+
+const EXAMPLE = [PLACE, CURRENT, MORE, ...DAY1, ...DAY2, ...laterDays(13)].join('\n');
+
+interface Asked {
+  query: string;
+  cacheControl: string | undefined;
+}
+
+/** Answers the forecast endpoint with this reply and records each request. */
+async function serve(page: Page, reply: string | ((r: Route) => Promise<void>)): Promise<Asked[]> {
+  const asked: Asked[] = [];
+  await page.route(FORECAST, async (route) => {
+    const req = route.request();
+    asked.push({
+      query: new URL(req.url()).search.slice(1),
+      cacheControl: (await req.allHeaders())['cache-control'],
+    });
+    if (typeof reply === 'string') {
+      await route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body: reply });
+    } else await reply(route);
+  });
+  return asked;
+}
+
+/** Opens the screen on its own page, seeded with these settings. */
+async function openScreen(page: Page, query: string, settings: Record<string, string> = {}): Promise<Frame> {
+  await page.addInitScript((vals) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(vals)) localStorage.setItem(k, v);
+  }, settings);
+  await page.goto(`/el-tiempo.html${query}`);
+  return page.mainFrame();
+}
+
+async function drawn(f: Frame): Promise<void> {
+  await expect(f.locator('#Cargando')).toBeHidden();
+}
+
+async function detailTexts(f: Frame): Promise<string[]> {
+  return (await f.locator('#DatosLista li').allTextContents()).map((t) => t.trim());
+}
+
+/** The pictures' file names in the detail list, in order. */
+async function detailPictures(f: Frame): Promise<string[]> {
+  return f
+    .locator('#DatosLista img')
+    .evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname));
+}
+
+/** Opens the selector panel when in portrait. */
+async function openPanel(f: Frame): Promise<void> {
+  await f.locator('#BotonExpandir').click();
+  await expect(f.locator('body')).toHaveClass(/panel-abierto/);
+}
+
+async function hourRowOf(f: Frame, day: number, hour: string) {
+  return f.locator(`#Horas${day} .hora`).filter({ has: f.locator('.c-hora', { hasText: hour }) });
+}
+
+/** Selects an hour as a user would: opens the panel (portrait), goes to the day, taps the row. */
+async function showHour(f: Frame, day: number, hour: string): Promise<void> {
+  const body = f.locator('body');
+  if (await body.evaluate((b) => b.classList.contains('portrait'))) {
+    // A selection closes the panel; let that slide end before opening it again.
+    await expect(body).not.toHaveClass(/panel-abierto/);
+    await openPanel(f);
+  }
+  const back = f.locator('.tabla-horas:visible .entrada-volver');
+  if ((await back.count()) > 0) await back.click();
+  await f.locator(`#Dia${day}`).click();
+  const row = await hourRowOf(f, day, hour);
+  await row.click();
+  await expect(row).toHaveClass(/seleccionada/);
+}
+
+const CASES = [
+  {
+    lang: 'EN',
+    unit: 'C',
+    temp: '9°C',
+    max: '15°',
+    min: '4°',
+    hourTemps: ['8°', '7°'],
+    heading: 'Mar 14 - 23:00',
+    cactuales: 'Current conditions',
+    volver: 'Back',
+    select: 'Select day/hour',
+  },
+  {
+    lang: 'EN',
+    unit: 'F',
+    temp: '48°F',
+    max: '59°',
+    min: '39°',
+    hourTemps: ['46°', '45°'],
+    heading: 'Mar 14 - 23:00',
+    cactuales: 'Current conditions',
+    volver: 'Back',
+    select: 'Select day/hour',
+  },
+  {
+    lang: 'ES',
+    unit: 'C',
+    temp: '9°C',
+    max: '15°',
+    min: '4°',
+    hourTemps: ['8°', '7°'],
+    heading: '14 Mar - 23:00',
+    cactuales: 'Condiciones actuales',
+    volver: 'Volver',
+    select: 'Seleccionar día/hora',
+  },
+  {
+    lang: 'ES',
+    unit: 'F',
+    temp: '48°F',
+    max: '59°',
+    min: '39°',
+    hourTemps: ['46°', '45°'],
+    heading: '14 Mar - 23:00',
+    cactuales: 'Condiciones actuales',
+    volver: 'Volver',
+    select: 'Seleccionar día/hora',
+  },
+] as const;
+
+test.describe('the worked example', () => {
+  for (const c of CASES) {
+    test(`in ${c.lang}, ${c.unit === 'F' ? 'Fahrenheit' : 'Celsius'}`, async ({ page }) => {
+      const asked = await serve(page, EXAMPLE);
+      const f = await openScreen(page, '?LocId=2038', { IdiomaApp: c.lang, TemperaturaApp: c.unit });
+      await drawn(f);
+      expect(asked.map((a) => a.query)).toEqual([`NumID=2038&lan=${c.lang}`]);
+
+      await expect(f.locator('#TituloTexto')).toHaveText('Villa Alta');
+      await expect(f.locator('#BotonFav')).toHaveAttribute('data-estado', 'add');
+      await expect(f.locator('#ImgGrande')).toHaveAttribute('src', '/icos-1700/2n.png');
+      await expect(f.locator('#TempGrande')).toHaveText(c.temp);
+      await expect(f.locator('#TempGrande .unit-mark')).toHaveCSS('font-size', '30px');
+      expect(await detailTexts(f)).toEqual([
+        c.cactuales,
+        '5 km/h',
+        '82%',
+        '998 hPa',
+        'Mostly clear',
+        '14-3-2019 | 21:30',
+        'Villa Alta Aerodrome',
+      ]);
+      expect(await detailPictures(f)).toEqual([
+        '/wind/NW.png',
+        '/img-extras/hunedad.png',
+        '/img-extras/presion.png',
+      ]);
+      await expect(f.locator('#BotonExpandir')).toHaveText(c.select);
+
+      await expect(f.locator('#EnlacesMasWeb li')).toHaveText(['Past records', 'Last 24 hours']);
+
+      const day = f.locator('#Dia1');
+      await expect(day.locator('.dia-fecha')).toHaveText('Thursday, 14 March');
+      await expect(day.locator('.dia-cuerpo > img')).toHaveAttribute('src', '/icos-c-400/2.png');
+      await expect(day.locator('.dia-max')).toHaveText(c.max);
+      await expect(day.locator('.dia-min')).toHaveText(c.min);
+      await expect(day.locator('.dia-viento')).toHaveText('12km/h');
+      await expect(day.locator('.dia-viento img')).toHaveAttribute('src', '/wind/NW.png');
+      await expect(day.locator('.fila-astro > span')).toHaveText(['07:12', '18:58', '05:40', '16:22', '2%']);
+      await expect(f.locator('.dia')).toHaveCount(15);
+
+      const table = f.locator('#Horas1');
+      await expect(table.locator('.entrada-volver')).toHaveText(c.volver);
+      await expect(table.locator('.entrada-actuales')).toHaveText(c.cactuales);
+      await expect(table.locator('.entrada-actuales img')).toHaveAttribute('src', '/icos-c-400/2n.png');
+      await expect(table.locator('.entrada-actuales')).toHaveClass(/seleccionada/);
+      await expect(table.locator('.hora .c-hora')).toHaveText(['22:00', '23:00']);
+      await expect(table.locator('.hora .c-temp')).toHaveText([...c.hourTemps]);
+      await expect(table.locator('.hora').first()).toHaveAttribute('id', 'PrimeraHoraDatos');
+      await expect(f.locator('#Horas2 .entrada-actuales')).toHaveCount(0);
+
+      await showHour(f, 1, '23:00');
+      await expect(f.locator('#ImgGrande')).toHaveAttribute('src', '/icos-1700/2n.png');
+      await expect(f.locator('#TempGrande')).toHaveText(
+        c.temp.replace(/^\d+/, c.hourTemps[1].replace('°', '')),
+      );
+      expect(await detailTexts(f)).toEqual([c.heading, '4 km/h', '88%', '12%', '998 hPa', '40%', 'Clear']);
+      expect(await detailPictures(f)).toEqual([
+        '/wind/NNW.png',
+        '/img-extras/hunedad.png',
+        '/img-extras/nubes.png',
+        '/img-extras/presion.png',
+        '/img-extras/paraguas.png',
+      ]);
+      await expect(table.locator('.entrada-actuales')).not.toHaveClass(/seleccionada/);
+    });
+  }
+});
+
+test.describe('the request', () => {
+  for (const [query, expected] of [
+    ['?LocId=0', null],
+    ['?LocId=1', null],
+    ['?LocId=abc', null],
+    ['?LocId=1&LocUrl=spain/madrid', null],
+    ['?LocUrl=ab', null],
+    ['', null],
+    ['?LocId=2038&LocUrl=spain/madrid', 'NumID=2038&lan=ES'],
+    ['?LocUrl=spain/madrid', 'LocUrl=spain%2Fmadrid&lan=ES'],
+  ] as const) {
+    test(`${query || 'no parameters'} → ${expected ?? 'nothing, still loading'}`, async ({ page }) => {
+      const asked = await serve(page, EXAMPLE);
+      const f = await openScreen(page, query);
+      await page.waitForLoadState('networkidle');
+      if (expected === null) {
+        expect(asked).toEqual([]);
+        await expect(f.locator('#Cargando')).toBeVisible();
+        await expect(f.locator('#TituloTexto')).toHaveText('---');
+        await expect(f.locator('#Lectura')).toBeHidden();
+        await expect(f.locator('#PanelSelector')).toBeHidden();
+        await expect(f.locator('#BotonExpandir')).toHaveText('Seleccionar día/hora');
+      } else {
+        await drawn(f);
+        expect(asked).toEqual([{ query: expected, cacheControl: '300' }]);
+      }
+    });
+  }
+
+  for (const [name, answer] of [
+    ['an error status', (r: Route) => r.fulfill({ status: 500, body: 'LOCALIDAD|Villa Alta|2038' })],
+    ['no connection', (r: Route) => r.abort('internetdisconnected')],
+  ] as const) {
+    test(`a failed request (${name}) keeps the busy indicator`, async ({ page }) => {
+      await serve(page, answer);
+      const f = await openScreen(page, '?LocId=2038');
+      await page.waitForLoadState('networkidle');
+      await expect(f.locator('#Cargando')).toBeVisible();
+      await expect(f.locator('#TituloTexto')).toHaveText('---');
+      await expect(f.locator('#Lectura')).toBeHidden();
+    });
+  }
+});
+
+test.describe('replies', () => {
+  test('ten days: drawn empty, with the title and the toggle set', async ({ page }) => {
+    await serve(page, [PLACE, CURRENT, MORE, ...DAY1, ...DAY2, ...laterDays(8)].join('\n'));
+    const f = await openScreen(page, '?LocId=2038', { FavoritosApp: '2038;Villa Alta' });
+    await drawn(f);
+    await expect(f.locator('#TituloTexto')).toHaveText('Villa Alta');
+    await expect(f.locator('#BotonFav')).toHaveAttribute('data-estado', 'remove');
+    await expect(f.locator('.dia')).toHaveCount(0);
+    await expect(f.locator('.tabla-horas')).toHaveCount(0);
+    await expect(f.locator('#ImgGrande')).toHaveAttribute('src', '/icos-1700/4.png');
+    await expect(f.locator('#TempGrande')).toHaveText('°');
+    expect(await detailTexts(f)).toEqual([]);
+    await expect(f.locator('#MasWebBarra')).toBeHidden();
+    await expect(f.locator('#BotonExpandir')).toHaveText('Seleccionar día/hora');
+    await expect(f.locator('#Lectura')).toBeVisible();
+  });
+
+  test('without ACTUALES the first hour is selected and shown, with no current-conditions entry', async ({
+    page,
+  }) => {
+    await serve(page, [PLACE, MORE, ...DAY1, ...DAY2, ...laterDays(13)].join('\n'));
+    const f = await openScreen(page, '?LocId=2038', { IdiomaApp: 'EN' });
+    await drawn(f);
+    await expect(f.locator('.entrada-actuales')).toHaveCount(0);
+    await expect(f.locator('#PrimeraHoraDatos')).toHaveClass(/seleccionada/);
+    await expect(f.locator('#PrimeraHoraDatos .c-hora')).toHaveText('22:00');
+    expect(await detailTexts(f)).toEqual(['Mar 14 - 22:00', '5 km/h', '85%', '10%', '998 hPa', 'Clear']);
+    await expect(f.locator('#TempGrande')).toHaveText('8°C');
+  });
+
+  test('ACTUALES after the first DIA: shown at the start, no entry in the first table', async ({ page }) => {
+    const [dia, ...hours] = DAY1;
+    await serve(page, [PLACE, MORE, dia, CURRENT, ...hours, ...DAY2, ...laterDays(13)].join('\n'));
+    const f = await openScreen(page, '?LocId=2038', { IdiomaApp: 'EN' });
+    await drawn(f);
+    await expect(f.locator('.entrada-actuales')).toHaveCount(0);
+    await expect(f.locator('#TempGrande')).toHaveText('9°C');
+    expect((await detailTexts(f))[0]).toBe('Current conditions');
+    await expect(f.locator('.hora.seleccionada')).toHaveCount(0);
+  });
+
+  test('an observation place equal to the location name is not listed', async ({ page }) => {
+    const current = CURRENT.replace('Villa Alta Aerodrome', 'Villa Alta');
+    await serve(page, [PLACE, current, MORE, ...DAY1, ...DAY2, ...laterDays(13)].join('\n'));
+    const f = await openScreen(page, '?LocId=2038', { IdiomaApp: 'EN' });
+    await drawn(f);
+    expect(await detailTexts(f)).toEqual([
+      'Current conditions',
+      '5 km/h',
+      '82%',
+      '998 hPa',
+      'Mostly clear',
+      '14-3-2019 | 21:30',
+    ]);
+  });
+
+  test('amount and probability of precipitation in the hour detail (landscape)', async ({ page }) => {
+    await page.setViewportSize({ width: 800, height: 480 });
+    const cases: Array<[mm: string, pp: string, lines: string[]]> = [
+      ['0', '0', []],
+      ['0.0', '0', []],
+      ['0.1', '0', ['0.1 mm']],
+      ['', '9', []],
+      ['', '10', ['10%']],
+      ['0.2', '5', ['0.2 mm', '5%']],
+      ['0.2', '0', ['0.2 mm']],
+      ['0.40', '7', ['0.4 mm', '7%']],
+      ['abc', '50', ['50%']],
+      ['1.5', 'x', ['1.5 mm']],
+    ];
+    await serve(
+      page,
+      [
+        PLACE,
+        CURRENT,
+        ...DAY1,
+        ...DAY2,
+        ...laterDays(
+          13,
+          cases.map(([mm, pp]) => [mm, pp]),
+        ),
+      ].join('\n'),
+    );
+    const f = await openScreen(page, '?LocId=2038', { IdiomaApp: 'EN' });
+    await drawn(f);
+    // The example's own hours: 22:00 shows neither, the next day's 00:00 both.
+    await showHour(f, 1, '22:00');
+    expect(await detailTexts(f)).toEqual(['Mar 14 - 22:00', '5 km/h', '85%', '10%', '998 hPa', 'Clear']);
+    await showHour(f, 2, '00:00');
+    expect((await detailTexts(f)).slice(5)).toEqual(['0.4 mm', '7%', 'Light rain']);
+    for (const [i, [mm, pp, lines]] of cases.entries()) {
+      await showHour(f, 3, `${String(i).padStart(2, '0')}:00`);
+      expect((await detailTexts(f)).slice(5), `mm ${mm}, PP ${pp}`).toEqual([...lines, `Sunny 16-${i}`]);
+    }
+  });
+});
+
+test.describe('favourite toggle', () => {
+  for (const [name, stored, after] of [
+    ['a favourite stays one, moved to the end', '2038;Villa Alta|3768;Otra', '3768;Otra|2038;Villa Alta'],
+    ['a location that is not a favourite is left out', '3768;Otra', '3768;Otra'],
+  ] as const) {
+    test(`tapped twice: ${name}, FavChanged sent each time`, async ({ page }) => {
+      await serve(page, EXAMPLE);
+      await page.route('**/s.php*', (r) => r.fulfill({ status: 404, body: '' }));
+      await seedStore(page, { FavoritosApp: stored });
+      await openShell(page);
+      await page.evaluate(() => {
+        const w = window as Window & { received?: string[] };
+        w.received = [];
+        window.addEventListener('message', (e) => w.received?.push(String(e.data)));
+      });
+      await loadPagina(page, 'el-tiempo?LocId=2038');
+      await expect.poll(() => content(page).url()).toContain('el-tiempo.html');
+      const f = content(page);
+      await drawn(f);
+      const toggle = f.locator('#BotonFav');
+      const first = stored.startsWith('2038') ? 'remove' : 'add';
+      await expect(toggle).toHaveAttribute('data-estado', first);
+      await toggle.click();
+      await expect(toggle).toHaveAttribute('data-estado', first === 'add' ? 'remove' : 'add');
+      await toggle.click();
+      await expect(toggle).toHaveAttribute('data-estado', first);
+      await expect
+        .poll(() => page.evaluate(() => (window as Window & { received?: string[] }).received))
+        .toEqual(['FavChanged', 'FavChanged']);
+      expect((await storeOf(page)).FavoritosApp).toBe(after);
+    });
+  }
+
+  test('tapped before the reply, it does nothing', async ({ page }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await serve(page, async (route) => {
+      await held;
+      await route.fulfill({ status: 200, body: EXAMPLE });
+    });
+    const f = await openScreen(page, '?LocId=2038', { FavoritosApp: '3768;Otra' });
+    await expect(f.locator('#BotonFav')).toHaveAttribute('data-estado', 'blank');
+    await expect(f.locator('#BotonFav img')).toHaveCount(0);
+    await f.locator('#BotonFav').click();
+    expect(await f.evaluate(() => localStorage.getItem('FavoritosApp'))).toBe('3768;Otra');
+    release();
+    await drawn(f);
+    await expect(f.locator('#BotonFav')).toHaveAttribute('data-estado', 'add');
+    expect(await f.evaluate(() => localStorage.getItem('FavoritosApp'))).toBe('3768;Otra');
+  });
+});
+
+test('the astronomy switch shows and hides every astronomy row, and is off at each load', async ({
+  page,
+}) => {
+  await serve(page, EXAMPLE);
+  const f = await openScreen(page, '?LocId=2038');
+  await drawn(f);
+  await openPanel(f);
+  const rows = f.locator('.fila-astro');
+  const shown = () => rows.evaluateAll((r) => r.filter((x) => getComputedStyle(x).display !== 'none').length);
+  expect(await shown()).toBe(0);
+  await f.locator('.astro-switch').click();
+  await expect.poll(shown).toBe(15);
+  await f.locator('.astro-switch').click();
+  await expect.poll(shown).toBe(0);
+  await f.locator('.astro-switch').click();
+  await expect.poll(shown).toBe(15);
+  await page.reload();
+  await drawn(f);
+  expect(await f.locator('#SwitchAstro').isChecked()).toBe(false);
+  expect(await shown()).toBe(0);
+});
+
+test.describe('no connection', () => {
+  test('"offline" from the shell alerts "sin conexión"; the same text from elsewhere does nothing', async ({
+    page,
+  }) => {
+    const alerts: string[] = [];
+    page.on('dialog', (d) => {
+      alerts.push(d.message());
+      void d.dismiss();
+    });
+    await serve(page, EXAMPLE);
+    await page.route('**/s.php*', (r) => r.fulfill({ status: 404, body: '' }));
+    await openShell(page);
+    await loadPagina(page, 'el-tiempo?LocId=2038');
+    await expect.poll(() => content(page).url()).toContain('el-tiempo.html');
+    const f = content(page);
+    await drawn(f);
+    const before = await detailTexts(f);
+    await f.evaluate(() => window.postMessage('offline', window.location.origin));
+    await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+    await expect.poll(() => alerts).toEqual(['sin conexión']);
+    expect(await detailTexts(f)).toEqual(before);
+  });
+});
+
+/** Waits past the resize debounce and the redraw's slide. */
+async function resizeTo(page: Page, width: number, height: number): Promise<void> {
+  await page.setViewportSize({ width, height });
+  await page.waitForTimeout(450);
+}
+
+test.describe('layout', () => {
+  test('a square window at load is portrait', async ({ page }) => {
+    await page.setViewportSize({ width: 500, height: 500 });
+    await serve(page, EXAMPLE);
+    const f = await openScreen(page, '?LocId=2038');
+    await drawn(f);
+    await expect(f.locator('body')).toHaveClass(/portrait/);
+    await expect(f.locator('#BarraInferior')).toBeVisible();
+  });
+
+  test('portrait: the label button slides the panel in and out, fading the readout', async ({ page }) => {
+    await serve(page, EXAMPLE);
+    const f = await openScreen(page, '?LocId=2038', { IdiomaApp: 'DE' });
+    await drawn(f);
+    const panel = f.locator('#PanelSelector');
+    const label = f.locator('#BotonExpandir');
+    // At rest the panel waits beyond the right edge.
+    expect((await panel.boundingBox())?.x).toBeGreaterThanOrEqual(360);
+    await expect(label).toHaveText('Wählen Sie Tag/Stunde');
+    await expect(label).toHaveClass(/cerrado/);
+    await label.click();
+    await expect(label).toHaveText('Schließen');
+    await expect(label).toHaveClass(/abierto/);
+    await expect(f.locator('#Lectura')).toHaveCSS('opacity', '0.06');
+    await expect.poll(async () => (await panel.boundingBox())?.x).toBe(0);
+    const box = await panel.boundingBox();
+    expect(box).toEqual({ x: 0, y: 50, width: 360, height: 640 - 100 });
+    await expect(f.locator('#TituloTexto')).toBeVisible();
+    await label.click();
+    // Closed, and relabelled, only once the slide has ended.
+    await expect(label).toHaveText('Schließen');
+    await expect(label).toHaveText('Wählen Sie Tag/Stunde');
+    await expect(label).toHaveClass(/cerrado/);
+    await expect(f.locator('#Lectura')).toHaveCSS('opacity', '1');
+    expect((await panel.boundingBox())?.x).toBeGreaterThanOrEqual(360);
+  });
+
+  test('portrait: a selection closes the panel; landscape: it changes only the readout', async ({ page }) => {
+    await serve(page, EXAMPLE);
+    const f = await openScreen(page, '?LocId=2038', { IdiomaApp: 'EN' });
+    await drawn(f);
+    await showHour(f, 1, '22:00');
+    await expect(f.locator('body')).not.toHaveClass(/panel-abierto/);
+    await expect(f.locator('#BotonExpandir')).toHaveText('Select day/hour');
+
+    await page.setViewportSize({ width: 640, height: 360 });
+    await page.reload();
+    await drawn(f);
+    await expect(f.locator('body')).toHaveClass(/landscape/);
+    await expect(f.locator('#BarraInferior')).toBeHidden();
+    const panel = await f.locator('#PanelSelector').boundingBox();
+    expect(panel).toEqual({ x: 384, y: 0, width: 256, height: 360 });
+    await f.locator('#Dia1').click();
+    const row = await hourRowOf(f, 1, '23:00');
+    await row.click();
+    await expect(row).toHaveClass(/seleccionada/);
+    expect((await detailTexts(f))[0]).toBe('Mar 14 - 23:00');
+    // The hour table stays in view beside the readout.
+    await expect(row).toBeVisible();
+    expect(await f.locator('#PanelSelector').boundingBox()).toEqual(panel);
+  });
+
+  test('rotation portrait → landscape → portrait with the panel open', async ({ page }) => {
+    await serve(page, EXAMPLE);
+    const f = await openScreen(page, '?LocId=2038', { IdiomaApp: 'EN' });
+    await drawn(f);
+    await openPanel(f);
+    await resizeTo(page, 640, 360);
+    await expect(f.locator('body')).toHaveClass(/landscape/);
+    expect(await f.locator('#PanelSelector').boundingBox()).toEqual({
+      x: 384,
+      y: 0,
+      width: 256,
+      height: 360,
+    });
+    await expect(f.locator('#Dia1')).toBeInViewport();
+    await resizeTo(page, 360, 640);
+    await expect(f.locator('body')).toHaveClass(/portrait/);
+    await expect(f.locator('body')).not.toHaveClass(/panel-abierto/);
+    expect((await f.locator('#PanelSelector').boundingBox())?.x).toBeGreaterThanOrEqual(360);
+    await expect(f.locator('#Lectura')).toHaveCSS('opacity', '1');
+    await expect(f.locator('#BotonExpandir')).toHaveText('Select day/hour');
+    await expect(f.locator('#BotonExpandir')).toHaveClass(/cerrado/);
+  });
+
+  test('a resize while an hour table is shown brings back the day list', async ({ page }) => {
+    await page.setViewportSize({ width: 640, height: 360 });
+    await serve(page, EXAMPLE);
+    const f = await openScreen(page, '?LocId=2038');
+    await drawn(f);
+    await f.locator('#Dia3').click();
+    await expect(f.locator('#Horas3')).toBeInViewport();
+    await expect(f.locator('#ListaDias')).toBeHidden();
+    await resizeTo(page, 700, 380);
+    await expect(f.locator('#ListaDias')).toBeVisible();
+    await expect(f.locator('#Dia3')).toBeInViewport();
+    await expect(f.locator('.tabla-horas:visible')).toHaveCount(0);
+    await expect(f.locator('body')).toHaveClass(/landscape/);
+  });
+
+  test('the large temperature is fitted again once a resize settles', async ({ page }) => {
+    await page.setViewportSize({ width: 640, height: 360 });
+    await serve(page, EXAMPLE);
+    const f = await openScreen(page, '?LocId=2038');
+    await drawn(f);
+    const size = () =>
+      f.locator('#TempGrande .readout-value').evaluate((s) => (s as HTMLElement).style.fontSize);
+    const before = await size();
+    await resizeTo(page, 1000, 700);
+    await expect.poll(size).not.toBe(before);
+    expect(Number.parseFloat(await size())).toBeGreaterThan(Number.parseFloat(before));
+  });
+
+  /** Which cells of the first hour row and the first day summary are displayed. */
+  async function cellsShown(f: Frame): Promise<string[]> {
+    return f.evaluate(() => {
+      const shown = (sel: string) => {
+        const e = document.querySelector(sel);
+        return e !== null && getComputedStyle(e).display !== 'none';
+      };
+      const names = [
+        'c-hora',
+        'c-icono',
+        'c-temp',
+        'c-viento',
+        'c-viento-icono',
+        'c-hr',
+        'c-nubes',
+        'c-presion',
+        'c-mas',
+      ];
+      const hour = names.filter((n) => shown(`#Horas1 .hora .${n}`));
+      const day = ['dia-viento', 'dia-viento-icono'].filter((n) => shown(`#Dia1 .${n}`));
+      return [...hour, ...day];
+    });
+  }
+
+  const ALWAYS = ['c-hora', 'c-icono'];
+  for (const [orientation, height, steps] of [
+    [
+      'portrait',
+      1000,
+      [
+        [300, ['c-temp']],
+        [319, ['c-temp']],
+        [320, ['c-temp', 'c-viento']],
+        [330, ['c-temp', 'c-viento', 'dia-viento']],
+        [360, ['c-temp', 'c-viento', 'c-viento-icono', 'dia-viento', 'dia-viento-icono']],
+        [440, ['c-temp', 'c-viento', 'c-viento-icono', 'dia-viento', 'dia-viento-icono']],
+        [450, ['c-temp', 'c-viento', 'c-viento-icono', 'dia-viento', 'dia-viento-icono']],
+        [451, ['c-temp', 'c-viento', 'c-viento-icono', 'c-hr', 'dia-viento', 'dia-viento-icono']],
+        [549, ['c-temp', 'c-viento', 'c-viento-icono', 'c-hr', 'dia-viento', 'dia-viento-icono']],
+        [550, ['c-temp', 'c-viento', 'c-viento-icono', 'c-hr', 'c-nubes', 'dia-viento', 'dia-viento-icono']],
+        [
+          680,
+          [
+            'c-temp',
+            'c-viento',
+            'c-viento-icono',
+            'c-hr',
+            'c-nubes',
+            'c-presion',
+            'dia-viento',
+            'dia-viento-icono',
+          ],
+        ],
+        [
+          720,
+          [
+            'c-temp',
+            'c-viento',
+            'c-viento-icono',
+            'c-hr',
+            'c-nubes',
+            'c-presion',
+            'c-mas',
+            'dia-viento',
+            'dia-viento-icono',
+          ],
+        ],
+      ],
+    ],
+    [
+      'landscape',
+      300,
+      [
+        [499, []],
+        [500, ['c-temp']],
+        [769, ['c-temp']],
+        [770, ['c-temp', 'c-viento', 'dia-viento']],
+        [800, ['c-temp', 'c-viento', 'dia-viento']],
+        [850, ['c-temp', 'c-viento', 'dia-viento', 'dia-viento-icono']],
+        [919, ['c-temp', 'c-viento', 'dia-viento', 'dia-viento-icono']],
+        [920, ['c-temp', 'c-viento', 'c-viento-icono', 'dia-viento', 'dia-viento-icono']],
+        [1169, ['c-temp', 'c-viento', 'c-viento-icono', 'dia-viento', 'dia-viento-icono']],
+        [1170, ['c-temp', 'c-viento', 'c-viento-icono', 'c-hr', 'dia-viento', 'dia-viento-icono']],
+        [1420, ['c-temp', 'c-viento', 'c-viento-icono', 'c-hr', 'c-nubes', 'dia-viento', 'dia-viento-icono']],
+        [1719, ['c-temp', 'c-viento', 'c-viento-icono', 'c-hr', 'c-nubes', 'dia-viento', 'dia-viento-icono']],
+        [
+          1720,
+          [
+            'c-temp',
+            'c-viento',
+            'c-viento-icono',
+            'c-hr',
+            'c-nubes',
+            'c-presion',
+            'dia-viento',
+            'dia-viento-icono',
+          ],
+        ],
+        [
+          1899,
+          [
+            'c-temp',
+            'c-viento',
+            'c-viento-icono',
+            'c-hr',
+            'c-nubes',
+            'c-presion',
+            'dia-viento',
+            'dia-viento-icono',
+          ],
+        ],
+        [
+          1900,
+          [
+            'c-temp',
+            'c-viento',
+            'c-viento-icono',
+            'c-hr',
+            'c-nubes',
+            'c-presion',
+            'c-mas',
+            'dia-viento',
+            'dia-viento-icono',
+          ],
+        ],
+      ],
+    ],
+  ] as const) {
+    test(`${orientation}: cells come into view at their widths`, async ({ page }) => {
+      await page.setViewportSize({ width: steps[0][0], height });
+      await serve(page, EXAMPLE);
+      const f = await openScreen(page, '?LocId=2038');
+      await drawn(f);
+      for (const [width, cells] of steps) {
+        await page.setViewportSize({ width, height });
+        expect(await cellsShown(f), `${orientation} ${width}`).toEqual([...ALWAYS, ...cells].sort(order));
+        await expect(f.locator('body')).toHaveClass(new RegExp(orientation));
+      }
+    });
+  }
+
+  test.describe('shares of the readout', () => {
+    const share = async (f: Frame) =>
+      f.evaluate(() => {
+        const h = (id: string) => (document.getElementById(id) as HTMLElement).getBoundingClientRect();
+        const area = h('Lectura');
+        const row = h('FilaTemp');
+        return {
+          icon: Math.round((h('IconoGrande').height / area.height) * 100),
+          temp: Math.round((h('TempGrande').width / row.width) * 100),
+          rowWidth: Math.round((row.width / area.width) * 100),
+        };
+      });
+    for (const [width, height, icon, temp] of [
+      [360, 640, 50, 50],
+      [350, 640, 50, 40],
+      [360, 800, 55, 50],
+      [360, 900, 60, 50],
+      [640, 360, 60, 50],
+      [560, 360, 60, 40],
+      [561, 360, 60, 50],
+    ] as const) {
+      test(`${width} × ${height}: icon ${icon}% of the height, temperature ${temp}% of the row`, async ({
+        page,
+      }) => {
+        await page.setViewportSize({ width, height });
+        await serve(page, EXAMPLE);
+        const f = await openScreen(page, '?LocId=2038');
+        await drawn(f);
+        expect(await share(f)).toEqual({ icon, temp, rowWidth: 90 });
+      });
+    }
+  });
+});
+
+/** Cells in the order of the row. */
+function order(a: string, b: string): number {
+  const all = [
+    'c-hora',
+    'c-icono',
+    'c-temp',
+    'c-viento',
+    'c-viento-icono',
+    'c-hr',
+    'c-nubes',
+    'c-presion',
+    'c-mas',
+    'dia-viento',
+    'dia-viento-icono',
+  ];
+  return all.indexOf(a) - all.indexOf(b);
+}
+
+test.describe('more-web panel', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as Window & { opened?: string[] };
+      w.opened = [];
+      window.open = (url?: string | URL) => {
+        w.opened?.push(String(url));
+        return null;
+      };
+    });
+  });
+
+  for (const [width, height, button] of [
+    [360, 640, '#MasWebBarra'],
+    [640, 360, '#MasWebDias'],
+  ] as const) {
+    test(`${width} × ${height}: opens from ${button}, links go out, the panel stays; the dim layer closes it`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      const more =
+        'MASWEB|https://records.example/villa;Past records|javascript:alert(1);Script|http://old.example/x;Old|ftp://files.example/a;Files';
+      await serve(page, [PLACE, CURRENT, more, ...DAY1, ...DAY2, ...laterDays(13)].join('\n'));
+      const f = await openScreen(page, '?LocId=2038');
+      await drawn(f);
+      await expect(f.locator('.boton-mas:visible')).toHaveCount(1);
+      await f.locator(button).click();
+      const band = f.locator('#PanelMasWeb');
+      await expect(band).toBeVisible();
+      await expect(f.locator('#CapaOscura')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.4)');
+      await expect(band).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.8)');
+      const links = f.locator('#EnlacesMasWeb li');
+      await expect(links).toHaveText(['Past records', 'Script', 'Old', 'Files']);
+      await expect(links.first().locator('img')).toHaveAttribute('src', '/img-extras/external.png');
+      expect((await band.boundingBox())?.y).toBe(height - 4 * 50);
+      for (const label of ['Past records', 'Script', 'Old', 'Files'])
+        await links.filter({ hasText: label }).click();
+      expect(await f.evaluate(() => (window as Window & { opened?: string[] }).opened)).toEqual([
+        'https://records.example/villa',
+        'http://old.example/x',
+      ]);
+      await expect(band).toBeVisible();
+      await f.locator('#CapaOscura').click({ position: { x: 20, y: 80 } });
+      await expect(band).toBeHidden();
+      await expect(f.locator('#CapaOscura')).toBeHidden();
+    });
+  }
+
+  test('no MASWEB line: no more button in either orientation', async ({ page }) => {
+    await serve(page, [PLACE, CURRENT, ...DAY1, ...DAY2, ...laterDays(13)].join('\n'));
+    const f = await openScreen(page, '?LocId=2038');
+    await drawn(f);
+    await expect(f.locator('.boton-mas:visible')).toHaveCount(0);
+    await resizeTo(page, 640, 360);
+    await expect(f.locator('body')).toHaveClass(/landscape/);
+    await expect(f.locator('.boton-mas:visible')).toHaveCount(0);
+  });
+});
