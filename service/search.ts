@@ -6,6 +6,7 @@
  */
 import { isLang, LANGS, type Lang } from '../src/core/lang.ts';
 import { DATA_PREFIX, type Endpoint, text } from './endpoint.ts';
+import { listUrl } from './lists-keys.ts';
 import { countryCodes, countryName, type Place, places, regionsOf } from './places.ts';
 
 export const MAX_RESULTS = 20;
@@ -38,10 +39,9 @@ interface Entry {
 
 const clean = (s: string) => s.replace(/[|\r\n]+/g, ' ');
 
-/** Lists as the list endpoints know them. */
-export const countryUrl = (country: string) => `pais/${country.toLowerCase()}`;
-export const regionUrl = (country: string, code: string) =>
-  `pais/${country.toLowerCase()}/${code.toLowerCase()}`;
+/** The addresses of lists, as the list endpoint reads them back. */
+export const countryUrl = (country: string) => listUrl('P', country);
+export const regionUrl = (country: string, code: string) => listUrl('A1', `${country}-${code}`);
 
 function placeEntry(p: Place): Entry {
   return {
