@@ -26,6 +26,11 @@ function noise(
   return `<defs><filter id="t" x="0" y="0" width="100%" height="100%" filterUnits="userSpaceOnUse"><feTurbulence type="${type}" baseFrequency="${freq}" numOctaves="${octaves}" seed="7" stitchTiles="stitch"/><feColorMatrix type="matrix" values="${matrix}"/></filter></defs><rect width="${TILE}" height="${TILE}" fill="${base}"/><rect width="${TILE}" height="${TILE}" filter="url(#t)"/>${extra}`;
 }
 
+/** Thin bright lines where the noise crosses the middle of its range: marble veins, water caustics. */
+function veins(base: string, freq: string, colour: string, table: string, under = ''): string {
+  return `<defs><filter id="v" x="0" y="0" width="100%" height="100%" filterUnits="userSpaceOnUse"><feTurbulence type="fractalNoise" baseFrequency="${freq}" numOctaves="5" seed="3" stitchTiles="stitch"/><feColorMatrix type="matrix" values="0 0 0 0 0 0 0 0 0 0 0 0 0 0 0 1 0 0 0 0"/><feComponentTransfer result="lines"><feFuncA type="table" tableValues="${table}"/></feComponentTransfer><feFlood flood-color="${colour}" result="ink"/><feComposite in="ink" in2="lines" operator="in"/></filter></defs><rect width="${TILE}" height="${TILE}" fill="${base}"/>${under}<g filter="url(#v)"><rect width="${TILE}" height="${TILE}"/></g>`;
+}
+
 /** A matrix taking the red noise channel to a colour at an opacity. */
 function tint(r: number, g: number, b: number, strength: number, offset = -0.25): string {
   return `0 0 0 0 ${r / 255} 0 0 0 0 ${g / 255} 0 0 0 0 ${b / 255} ${strength} 0 0 0 ${offset}`;
@@ -113,7 +118,15 @@ export const PATTERNS: Pattern[] = [
   {
     file: '4.jpg',
     theme: 'g49',
-    body: noise('#0f2620', '0.02 0.05', 5, tint(90, 160, 135, 2.2, -0.9), '', 'turbulence'),
+    body: veins(
+      '#0e231d',
+      '0.008 0.02',
+      '#7cbfa6',
+      '0 0 0 0 0 0.4 0 0 0 0 0',
+      noise('#0e231d', '0.02', 4, tint(40, 90, 75, 0.7, -0.35))
+        .replace('id="t"', 'id="t4"')
+        .replace('url(#t)', 'url(#t4)'),
+    ),
   },
   // Leather.
   { file: '5.jpg', theme: 'g50', body: noise('#4a1f1b', '0.18', 3, tint(108, 52, 45, 1.0, -0.45)) },
@@ -144,11 +157,11 @@ export const PATTERNS: Pattern[] = [
     theme: 'g55',
     body: noise('#1d0f2e', '0.015', 4, tint(150, 70, 170, 1.6, -0.6), stars(10, 26, '#f0e6ff')),
   },
-  // Deep water.
+  // Deep water, with caustic light.
   {
     file: '12.jpg',
     theme: 'g57',
-    body: noise('#07272e', '0.01 0.04', 4, tint(40, 140, 150, 1.6, -0.6), '', 'turbulence'),
+    body: veins('#06262e', '0.02 0.025', '#5fc4cc', '0 0 0 0.04 0.34 0.04 0 0 0 0'),
   },
   // Polka dots.
   {
