@@ -132,6 +132,7 @@ export type Condition =
   | 'sunny'
   | 'clear'
   | 'few'
+  | 'few-night'
   | 'partly'
   | 'mostly'
   | 'overcast'
@@ -149,6 +150,14 @@ export const CONDITIONS: Record<Condition, PerLang> = {
   sunny: { ES: 'Soleado', EN: 'Sunny', FR: 'Ensoleillé', PT: 'Ensolarado', DE: 'Sonnig', IT: 'Soleggiato' },
   clear: { ES: 'Despejado', EN: 'Clear', FR: 'Dégagé', PT: 'Céu limpo', DE: 'Klar', IT: 'Sereno' },
   few: {
+    ES: 'Poco nuboso',
+    EN: 'Mostly sunny',
+    FR: 'Peu nuageux',
+    PT: 'Poucas nuvens',
+    DE: 'Heiter',
+    IT: 'Poco nuvoloso',
+  },
+  'few-night': {
     ES: 'Poco nuboso',
     EN: 'Mostly clear',
     FR: 'Peu nuageux',

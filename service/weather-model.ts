@@ -116,6 +116,7 @@ export function pickIcon(sky: Sky, weather: Weather, night: boolean): string {
 function conditionOf(weather: Weather, sky: Sky, night: boolean): Condition {
   if (weather !== 'none') return weather;
   if (sky === 'clear') return night ? 'clear' : 'sunny';
+  if (sky === 'few' && night) return 'few-night';
   return sky;
 }
 
