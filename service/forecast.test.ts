@@ -184,6 +184,7 @@ describe('the endpoints', () => {
     expect(byId.accepted).toBe(true);
     expect(byPath.place).toEqual(byId.place);
     expect(placeByPath('madrid-es')?.id).toBe(2038);
+    expect(readForecast(await ask('NumID=&LocUrl=madrid-es&lan=IT')).place?.id).toBe('2038');
   });
 
   it.each([

@@ -253,10 +253,10 @@ function skyOfDay(clouds: number[]): Sky {
   return skyOf(sorted[Math.floor(sorted.length / 2)] ?? 0);
 }
 
-/** The place a request names: `NumID` first, else `LocUrl`. */
+/** The place a request names: a usable `NumID` first, else `LocUrl`. */
 export function placeOfQuery(q: URLSearchParams): Place | undefined {
-  const id = q.get('NumID');
-  if (id !== null) return /^\d{1,9}$/.test(id.trim()) ? placeById(Number(id.trim())) : undefined;
+  const id = q.get('NumID')?.trim() ?? '';
+  if (/^\d{1,9}$/.test(id)) return placeById(Number(id));
   const path = q.get('LocUrl');
   return path ? placeByPath(path) : undefined;
 }
