@@ -2,7 +2,14 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { type IconSet, WEATHER_ICON_CODES, WIND_ICON_CODES, weatherIconUrl, windIconUrl } from './icons.ts';
+import {
+  type IconSet,
+  WEATHER_ICON_CODES,
+  WIND_ICON_CODES,
+  weatherIconUrl,
+  windBearing,
+  windIconUrl,
+} from './icons.ts';
 
 // A picture a screen names but the package lacks is a broken screen.
 const repo = join(import.meta.dirname, '..', '..');
@@ -55,6 +62,18 @@ function litShare(img: PNG): number {
   return lit / disc;
 }
 
+/** Mean brightness of the drawn (opaque) pixels, 0 to 255. */
+function inkBrightness(img: PNG): number {
+  let sum = 0;
+  let count = 0;
+  for (let i = 0; i < img.data.length; i += 4) {
+    if ((img.data[i + 3] ?? 0) < 200) continue;
+    sum += ((img.data[i] ?? 0) + (img.data[i + 1] ?? 0) + (img.data[i + 2] ?? 0)) / 3;
+    count++;
+  }
+  return sum / count;
+}
+
 describe('weather and wind pictures', () => {
   it.each(SETS)('%s holds a readable picture for every weather code', (set) => {
     for (const code of WEATHER_ICON_CODES) {
@@ -77,6 +96,32 @@ describe('weather and wind pictures', () => {
         .toString('latin1'),
     ).toBe('GIF89a');
   });
+
+  it.each(WEATHER_ICON_CODES)('draws %s darker in the set for light grounds', (code) => {
+    const light = inkBrightness(readPng(served(weatherIconUrl('icos-c-400', code))));
+    const dark = inkBrightness(readPng(served(weatherIconUrl('icos-c-400/black', code))));
+    expect(dark).toBeLessThan(light - 25);
+  });
+
+  // The arrow's head is its heavy end: more of it lies ahead of the centre than behind.
+  it.each(WIND_ICON_CODES.filter((c) => windBearing(c) !== null))(
+    'points %s the way that wind blows',
+    (code) => {
+      const img = readPng(served(windIconUrl(code)));
+      const heading = (((windBearing(code) ?? 0) + 180) * Math.PI) / 180;
+      const ahead = [Math.sin(heading), -Math.cos(heading)];
+      let front = 0;
+      let back = 0;
+      for (let y = 0; y < img.height; y++)
+        for (let x = 0; x < img.width; x++) {
+          if ((img.data[(y * img.width + x) * 4 + 3] ?? 0) < 128) continue;
+          const along = (x - img.width / 2) * (ahead[0] ?? 0) + (y - img.height / 2) * (ahead[1] ?? 0);
+          if (along > 0) front++;
+          else back++;
+        }
+      expect(front).toBeGreaterThan(back * 1.3);
+    },
+  );
 
   it('draws the large set large enough for a phone held upright', () => {
     for (const code of WEATHER_ICON_CODES)
