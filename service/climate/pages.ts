@@ -74,8 +74,8 @@ export function allYearsPage(s: Station, lang: Lang): string {
   );
   return (
     heading(s, LABELS.allYears[lang]) +
-    `<div class="ListaAnios">${grid.join('')}</div>` +
     `<table class="TablaAnios">${headerRow(LABELS.year[lang], YEAR_COLUMNS, lang)}${rows.join('')}</table>` +
+    `<div class="ListaAnios">${grid.join('')}</div>` +
     legend(YEAR_COLUMNS, lang)
   );
 }
