@@ -2,6 +2,7 @@ import '../styles/base.css';
 import '../styles/shell.css';
 import '../styles/drawer.css';
 import '../styles/menu.css';
+import '../styles/themes.css';
 import { onReady } from '../core/dom.ts';
 import type { Lang } from '../core/lang.ts';
 import { KEYS } from '../core/prefs.ts';

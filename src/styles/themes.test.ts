@@ -1,0 +1,222 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+/**
+ * The theme classes against their tables. Directions are read as angles
+ * (0° bottom to top, clockwise) and stops without positions as evenly spread,
+ * so the check is about what is painted, not how the rule is spelled.
+ */
+
+const css = readFileSync(fileURLToPath(new URL('./themes.css', import.meta.url)), 'utf8');
+const ASSETS = fileURLToPath(new URL('../../assets', import.meta.url));
+
+// theme, direction, colour stops
+const COLOUR_TABLE: ReadonlyArray<readonly [number, string, string]> = [
+  [2, 'top to bottom', '#2157a0, #25c7d8'],
+  [3, 'top to bottom', '#ff7b0d, #ffa84c'],
+  [4, 'left to right', '#4facfe, #00f2fe'],
+  [5, '120°', '#f093fb, #f5576c'],
+  [6, '120°', '#89f7fe, #66a6ff'],
+  [7, 'left to right', '#b465da 0 %, #cf6cc9 33 %, #ee609c 66 %, #ee609c 100 %'],
+  [8, 'left to right', '#6a11cb, #2575fc'],
+  [9, 'bottom to top', '#37ecba, #72afd3'],
+  [10, 'left to right', '#f78ca0 0 %, #f9748f 19 %, #fd868c 60 %, #fe9a8b 100 %'],
+  [11, 'bottom to top', '#c471f5, #fa71cd'],
+  [12, 'bottom to top', '#9795f0, #fbc8d4'],
+  [13, '15°', '#13547a, #80d0c7'],
+  [14, 'bottom to top', '#ff0844, #ffb199'],
+  [15, 'left to right', '#434343, black'],
+  [16, 'bottom to top', '#0c3483, #a2b6df'],
+  [17, 'left to right', '#92fe9d, #00c9ff'],
+  [18, 'left to right', '#ff758c, #ff7eb3'],
+  [19, 'left to right', '#f83600, #f9d423'],
+  [20, 'bottom to top', '#c79081, #dfa579'],
+  [21, '-20°', '#b721ff, #21d4fd'],
+  [22, 'bottom to top', '#09203f, #537895'],
+  [23, 'left to right', '#a8caba, #5d4157'],
+  [24, '-60°', '#16a085, #f4d03f'],
+  [25, '-20°', '#00cdac, #8ddad5'],
+  [26, 'bottom to top', '#3b41c5 0 %, #a981bb 49 %, #ffc8a9 100 %'],
+  [27, 'left to right', '#3ab5b0 0 %, #3d99be 31 %, #56317a 100 %'],
+  [28, 'left to right', '#00dbde, #fc00ff'],
+  [29, 'left to right', '#f9d423, #ff4e50'],
+  [30, '-20°', '#616161, #9bc5c3'],
+  [31, '-225°', '#22E1FF 0 %, #1D8FE1 48 %, #625EB1 100 %'],
+  [32, '-225°', '#B6CEE8, #F578DC'],
+  [33, '-225°', '#CBBACC, #2580B3'],
+  [34, '-225°', '#77FFD2 0 %, #6297DB 48 %, #1EECFF 100 %'],
+  [35, '-225°', '#7742B2 0 %, #F180FF 52 %, #FD8BD9 100 %'],
+  [36, '-225°', '#FF3CAC 0 %, #562B7C 52 %, #2B86C5 100 %'],
+  [37, '-225°', '#FF057C 0 %, #7C64D5 48 %, #4CC3FF 100 %'],
+  [38, '-225°', '#231557 0 %, #44107A 29 %, #FF1361 67 %, #FFF800 100 %'],
+  [39, '-225°', '#3D4E81 0 %, #5753C9 48 %, #6E7FF3 100 %'],
+  [40, 'left to right', '#cbcaa5, #334d50'],
+  [41, 'left to right', '#2c3e50, #bdc3c7'],
+  [42, 'left to right', '#6dd5ed, #2193b0'],
+  [43, 'left to right', '#f64f59, #c471ed, #12c2e9'],
+  [44, 'left to right', '#4286f4, #373B44'],
+  [45, 'left to right', '#493240, #FF0099'],
+];
+
+const PICTURE_TABLE: Record<number, string> = {
+  46: '1.jpg',
+  47: '2.jpg',
+  48: '3.jpg',
+  49: '4.jpg',
+  50: '5.jpg',
+  51: '6.jpg',
+  52: '7.png',
+  53: '8.jpg',
+  54: '9.jpg',
+  55: '10.jpg',
+  56: '24.png',
+  57: '12.jpg',
+  58: '13.png',
+  59: '14.png',
+  60: '15.png',
+  61: '16.png',
+  62: '17.png',
+  63: '18.png',
+  64: '19.png',
+  65: '20.png',
+  66: '21.png',
+  67: '22.png',
+  68: '23.png',
+  69: '25.png',
+};
+
+/** The declarations of each `.gN` rule, by N. */
+function rules(text: string): Map<number, Record<string, string>> {
+  const out = new Map<number, Record<string, string>>();
+  const body = text.replace(/\/\*[\s\S]*?\*\//g, '');
+  for (const m of body.matchAll(/([^{}]+)\{([^}]*)\}/g)) {
+    const selector = (m[1] ?? '').trim();
+    const n = /^\.g(\d+)$/.exec(selector);
+    if (!n) throw new Error(`unexpected selector ${selector}`);
+    const decls: Record<string, string> = {};
+    for (const d of (m[2] ?? '').split(';')) {
+      const i = d.indexOf(':');
+      if (i > 0)
+        decls[d.slice(0, i).trim()] = d
+          .slice(i + 1)
+          .trim()
+          .replace(/\s+/g, ' ');
+    }
+    if (out.has(Number(n[1]))) throw new Error(`${selector} twice`);
+    out.set(Number(n[1]), decls);
+  }
+  return out;
+}
+
+/** Splits at commas outside brackets. */
+function splitTop(text: string): string[] {
+  const parts: string[] = [];
+  let depth = 0;
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    if (text[i] === '(') depth++;
+    else if (text[i] === ')') depth--;
+    else if (text[i] === ',' && depth === 0) {
+      parts.push(text.slice(from, i).trim());
+      from = i + 1;
+    }
+  }
+  parts.push(text.slice(from).trim());
+  return parts;
+}
+
+const KEYWORD_ANGLES: Record<string, number> = {
+  'to top': 0,
+  'to right': 90,
+  'to bottom': 180,
+  'to left': 270,
+  'bottom to top': 0,
+  'left to right': 90,
+  'top to bottom': 180,
+};
+
+function angleOf(direction: string): number {
+  const keyword = KEYWORD_ANGLES[direction];
+  if (keyword !== undefined) return keyword;
+  const m = /^(-?\d+(?:\.\d+)?)\s*(?:deg|°)$/.exec(direction);
+  if (!m) throw new Error(`no direction in "${direction}"`);
+  return Number(m[1]);
+}
+
+function colourOf(text: string): string {
+  const c = text.toLowerCase();
+  if (c === 'black') return '#000000';
+  if (c === 'white') return '#ffffff';
+  return /^#[0-9a-f]{3}$/.test(c) ? `#${[...c.slice(1)].map((x) => x + x).join('')}` : c;
+}
+
+/** Stops as [colour, position %], the missing positions spread evenly. */
+function stopsOf(parts: string[]): Array<[string, number]> {
+  return parts.map((p, i) => {
+    const m = /^(\S+)(?:\s+(-?\d+(?:\.\d+)?)\s*%)?$/.exec(p.trim());
+    if (!m) throw new Error(`no stop in "${p}"`);
+    const pos = m[2] === undefined ? (100 * i) / (parts.length - 1) : Number(m[2]);
+    return [colourOf(m[1] ?? ''), pos];
+  });
+}
+
+function linearOf(value: string): { angle: number; stops: Array<[string, number]> } {
+  const m = /^linear-gradient\((.*)\)$/.exec(value);
+  if (!m) throw new Error(`not a single linear gradient: ${value}`);
+  const [first = '', ...rest] = splitTop(m[1] ?? '');
+  const hasDirection = /^(to |-?\d)/.test(first);
+  return {
+    angle: hasDirection ? angleOf(first) : 180,
+    stops: stopsOf(hasDirection ? rest : [first, ...rest]),
+  };
+}
+
+const themes = rules(css);
+
+describe('theme classes', () => {
+  it('has exactly one rule for each theme g1 to g69', () => {
+    expect([...themes.keys()].sort((a, b) => a - b)).toEqual(Array.from({ length: 69 }, (_, i) => i + 1));
+  });
+
+  it.each(COLOUR_TABLE)('g%i paints %s with %s', (n, direction, stops) => {
+    const decls = themes.get(n) ?? {};
+    const value = decls.background ?? decls['background-image'] ?? '';
+    const painted = linearOf(value);
+    // Angles that differ by whole turns paint alike.
+    expect((((painted.angle - angleOf(direction)) % 360) + 360) % 360).toBe(0);
+    expect(painted.stops).toEqual(stopsOf(stops.split(',').map((s) => s.replace(' %', '%'))));
+  });
+
+  it.each(Object.entries(PICTURE_TABLE))('g%s repeats pattern %s from the top left on black', (n, file) => {
+    const decls = themes.get(Number(n)) ?? {};
+    const value = decls.background ?? '';
+    const url = /url\(\s*["']?([^"')]+)["']?\s*\)/.exec(value)?.[1];
+    expect(url).toBe(`/img-extras/patterns/${file}`);
+    const rest = value
+      .replace(/url\([^)]*\)/, '')
+      .trim()
+      .split(' ');
+    expect(rest.map(colourOf)).toContain('#000000');
+    expect(rest.join(' ')).toMatch(/\b(left top|top left|0 0)\b/);
+    expect(rest).not.toContain('no-repeat');
+    expect(rest).not.toContain('repeat-x');
+    expect(rest).not.toContain('repeat-y');
+    expect(existsSync(`${ASSETS}/img-extras/patterns/${file}`)).toBe(true);
+  });
+
+  it('g1 is grey shaded by a vertical and a radial layer multiplied with it', () => {
+    const decls = themes.get(1) ?? {};
+    expect(colourOf(decls['background-color'] ?? '')).toBe('#989898');
+    expect(decls['background-blend-mode']).toBe('multiply');
+    const [vertical = '', radial = ''] = splitTop(decls['background-image'] ?? '');
+    const v = /^linear-gradient\((.*)\)$/.exec(vertical)?.[1] ?? '';
+    const [dir, ...vStops] = splitTop(v);
+    expect(angleOf(dir ?? '')).toBe(180);
+    expect(vStops).toEqual(['rgba(255, 255, 255, 0.15) 0%', 'rgba(0, 0, 0, 0.15) 100%']);
+    const r = /^radial-gradient\((.*)\)$/.exec(radial)?.[1] ?? '';
+    const [at, ...rStops] = splitTop(r);
+    expect(at).toMatch(/^at (top center|center top|top|50% 0%?)$/);
+    expect(rStops).toEqual(['rgba(255, 255, 255, 0.4) 0%', 'rgba(0, 0, 0, 0.4) 120%']);
+  });
+});
