@@ -1,2 +1,145 @@
 import '../../styles/base.css';
 import '../../styles/furniture.css';
+import '../../styles/themes.css';
+import './configuracion.css';
+import { byId, el, onReady } from '../../core/dom.ts';
+import { hideBusy, setTitle } from '../../core/furniture.ts';
+import { LANGS, type Lang, textOf } from '../../core/lang.ts';
+import { KEYS, readFahrenheit, readLanguage, readTheme } from '../../core/prefs.ts';
+import { sendMessage } from '../../platform/messaging.ts';
+import { store } from '../../platform/store.ts';
+import { LANGUAGE_NAMES, TEXTS } from './texts.ts';
+import { swatchRows } from './themes.ts';
+
+const TICK = '/img-extras/ok.png';
+
+function tick(): HTMLImageElement {
+  return el('img', { class: 'tick', src: TICK, alt: '' });
+}
+
+/** Puts the tick on one item of a group and takes it off the others. */
+function markOnly(items: Iterable<HTMLElement>, isCurrent: (item: HTMLElement) => boolean): void {
+  for (const item of items) {
+    const current = isCurrent(item);
+    item.classList.toggle('actual', current);
+    item.setAttribute('aria-pressed', String(current));
+    const old = item.querySelector('.tick');
+    if (current && !old) item.append(tick());
+    else if (!current) old?.remove();
+  }
+}
+
+function CambiarIdiomaPagina(code: string): void {
+  setTitle(textOf(TEXTS, 'configuracion', code));
+  byId('TituloTemperatura').textContent = textOf(TEXTS, 'Temperatura', code);
+  byId('TituloIdioma').textContent = textOf(TEXTS, 'idiomachange', code);
+  byId('TituloColor').textContent = textOf(TEXTS, 'fondochange', code);
+  byId('TituloImgColor').textContent = textOf(TEXTS, 'imagenfondo', code);
+}
+
+function languageEntries(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('#ListaIdiomas .idioma')];
+}
+
+function SeleccionarIdioma(code: Lang): void {
+  markOnly(languageEntries(), (entry) => entry.dataset.lan === code);
+  // The shell stores the language when it gets the message; this screen only compares.
+  if (code !== readLanguage(store)) {
+    sendMessage(`NewLan|${code}`);
+    CambiarIdiomaPagina(code);
+  }
+}
+
+function swatches(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('.muestra')];
+}
+
+function selectTheme(theme: string): void {
+  const before = readTheme(store);
+  for (const s of swatches()) if (s.dataset.theme === before) markOnly([s], () => false);
+  store.set(KEYS.theme, theme);
+  for (const s of swatches()) if (s.dataset.theme === theme) markOnly([s], () => true);
+  sendMessage(`NewColor|${theme}`);
+}
+
+function swatch(theme: string, current: boolean): HTMLButtonElement {
+  // The theme's own class paints the swatch, exactly as it paints the shell.
+  const button = el('button', {
+    type: 'button',
+    class: `muestra ${theme}${current ? ' actual' : ''}`,
+    'data-theme': theme,
+    'aria-label': theme,
+    'aria-pressed': String(current),
+  });
+  if (current) button.append(tick());
+  button.addEventListener('click', () => selectTheme(theme));
+  return button;
+}
+
+function temperatureToggle(): HTMLElement {
+  const input = el('input', {
+    type: 'checkbox',
+    id: 'dn',
+    role: 'switch',
+    'aria-labelledby': 'TituloTemperatura',
+  });
+  input.checked = readFahrenheit(store);
+  // Only stored: every screen reads the unit when it loads.
+  input.addEventListener('change', () => store.set(KEYS.unit, input.checked ? 'F' : 'C'));
+  return el(
+    'label',
+    { class: 'interruptor' },
+    input,
+    el(
+      'span',
+      { class: 'pista', 'aria-hidden': 'true' },
+      el('span', { class: 'lado', text: '° C' }),
+      el('span', { class: 'lado', text: '° F' }),
+      el('span', { class: 'mango' }),
+    ),
+  );
+}
+
+function languageList(): HTMLElement {
+  return el(
+    'ul',
+    { id: 'ListaIdiomas', class: 'idiomas' },
+    ...LANGS.map((code) => {
+      const entry = el(
+        'button',
+        { type: 'button', class: 'idioma', 'data-lan': code, lang: code.toLowerCase() },
+        el('span', { text: LANGUAGE_NAMES[code] }),
+      );
+      entry.addEventListener('click', () => SeleccionarIdioma(code));
+      return el('li', {}, entry);
+    }),
+  );
+}
+
+function start(): void {
+  const main = byId('Contenido');
+  main.classList.add('ajustes');
+  main.append(
+    el('h2', { id: 'TituloTemperatura', class: 'titulo-seccion' }),
+    el('div', { class: 'fila-temperatura' }, temperatureToggle()),
+    el('h2', { id: 'TituloIdioma', class: 'titulo-seccion' }),
+    languageList(),
+    el('h2', { id: 'TituloColor', class: 'titulo-seccion' }),
+    el('div', { id: 'SelectorColor', class: 'selector' }),
+    el('h2', { id: 'TituloImgColor', class: 'titulo-seccion' }),
+    el('div', { id: 'SelectorImagen', class: 'selector' }),
+  );
+
+  const lang = readLanguage(store);
+  CambiarIdiomaPagina(lang);
+  hideBusy();
+
+  const current = readTheme(store);
+  const rows = swatchRows(current);
+  byId('SelectorColor').append(...rows.colour.map((t) => swatch(t, t === current)));
+  byId('SelectorImagen').append(...rows.picture.map((t) => swatch(t, t === current)));
+
+  markOnly(languageEntries(), (entry) => entry.dataset.lan === lang);
+}
+
+onReady(start);

@@ -1,0 +1,56 @@
+import type { Lang, TextTable } from '../../core/lang.ts';
+
+export type SettingsKey = 'configuracion' | 'Temperatura' | 'idiomachange' | 'fondochange' | 'imagenfondo';
+
+export const TEXTS: TextTable<SettingsKey> = {
+  configuracion: {
+    ES: 'Configuración',
+    EN: 'Settings',
+    FR: 'Paramètres',
+    PT: 'Configurações',
+    DE: 'Einstellungen',
+    IT: 'Impostazioni',
+  },
+  Temperatura: {
+    ES: 'Temperatura',
+    EN: 'Temperature',
+    FR: 'Température',
+    PT: 'Temperatura',
+    DE: 'Temperatur',
+    IT: 'Temperatura',
+  },
+  idiomachange: {
+    ES: 'Cambiar idioma',
+    EN: 'Change Language',
+    FR: 'Langue changement',
+    PT: 'Mudança de língua',
+    DE: 'Änderung Sprache',
+    IT: 'Cambiamento Lingua',
+  },
+  fondochange: {
+    ES: 'Color de fondo',
+    EN: 'Background color',
+    FR: 'Couleur de fond',
+    PT: 'Cor de fundo',
+    DE: 'Hintergrundfarbe',
+    IT: 'Colore di sfondo',
+  },
+  imagenfondo: {
+    ES: 'Imagen de fondo',
+    EN: 'Background image',
+    FR: 'Image de fond',
+    PT: 'Imagem de fundo',
+    DE: 'Hintergrundbild',
+    IT: 'Immagine di sfondo',
+  },
+};
+
+/** Each language entry is labelled in its own language, whatever the interface language. */
+export const LANGUAGE_NAMES: Record<Lang, string> = {
+  ES: 'Español',
+  EN: 'English',
+  FR: 'Français',
+  PT: 'Português',
+  DE: 'Deutsch',
+  IT: 'Italiano',
+};
