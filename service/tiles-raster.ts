@@ -27,9 +27,12 @@ function edgesOf(rings: readonly Path[], height: number): Edge[] {
     for (let i = 0; i < n; i++) {
       const x = ring[2 * i]!;
       const y = ring[2 * i + 1]!;
-      if (y !== py) {
-        const [x0, y0, x1, y1] = y < py ? [x, y, px, py] : [px, py, x, y];
-        if (y1 > 0 && y0 < height) edges.push({ yTop: y0, yBottom: y1, x: x0, slope: (x1 - x0) / (y1 - y0) });
+      const top = Math.min(y, py);
+      const bottom = Math.max(y, py);
+      if (top !== bottom && bottom > 0 && top < height) {
+        const x0 = y < py ? x : px;
+        const x1 = y < py ? px : x;
+        edges.push({ yTop: top, yBottom: bottom, x: x0, slope: (x1 - x0) / (bottom - top) });
       }
       px = x;
       py = y;
@@ -38,8 +41,19 @@ function edgesOf(rings: readonly Path[], height: number): Edge[] {
   return edges.sort((a, b) => a.yTop - b.yTop);
 }
 
-/** Adds the coverage of the span [a, b) on one sub-scanline into a pixel row. */
-function addSpan(cov: Float32Array, row: number, width: number, a: number, b: number): void {
+/**
+ * Adds the coverage of the span [a, b) on one sub-scanline into a pixel row:
+ * the partly covered end pixels directly, the run between them as a step in
+ * the row's running-sum buffer.
+ */
+function addSpan(
+  cov: Float32Array,
+  steps: Float32Array,
+  row: number,
+  width: number,
+  a: number,
+  b: number,
+): void {
   const xa = Math.max(0, a);
   const xb = Math.min(width, b);
   if (xb <= xa) return;
@@ -51,7 +65,8 @@ function addSpan(cov: Float32Array, row: number, width: number, a: number, b: nu
     return;
   }
   cov[row + ia]! += (ia + 1 - xa) * w;
-  for (let i = ia + 1; i < ib; i++) cov[row + i]! += w;
+  steps[ia + 1]! += w;
+  steps[ib]! -= w;
   if (ib < width) cov[row + ib]! += (xb - ib) * w;
 }
 
@@ -61,27 +76,47 @@ function addSpan(cov: Float32Array, row: number, width: number, a: number, b: nu
  */
 export function fillRings(rings: readonly Path[], width: number, height: number): Float32Array {
   const cov = new Float32Array(width * height);
+  const steps = new Float32Array(width + 1);
   const edges = edgesOf(rings, height);
   const active: Edge[] = [];
   const xs: number[] = [];
   let next = 0;
-  for (let s = 0; s < height * SUB; s++) {
-    const y = (s + 0.5) / SUB;
-    while (next < edges.length && edges[next]!.yTop <= y) active.push(edges[next++]!);
-    xs.length = 0;
-    let keep = 0;
-    for (const e of active) {
-      if (e.yBottom <= y) continue;
-      active[keep++] = e;
-      if (e.yTop <= y) xs.push(e.x + (y - e.yTop) * e.slope);
+  for (let r = 0; r < height; r++) {
+    const row = r * width;
+    for (let sub = 0; sub < SUB; sub++) {
+      const y = r + (sub + 0.5) / SUB;
+      while (next < edges.length && edges[next]!.yTop <= y) active.push(edges[next++]!);
+      // Only crossings inside the row need sorting: those left of it just
+      // flip whether the row starts inside, those right of it change nothing.
+      xs.length = 0;
+      let inside = false;
+      let keep = 0;
+      for (const e of active) {
+        if (e.yBottom <= y) continue;
+        active[keep++] = e;
+        const x = e.x + (y - e.yTop) * e.slope;
+        if (x <= 0) inside = !inside;
+        else if (x < width) xs.push(x);
+      }
+      active.length = keep;
+      xs.sort((a, b) => a - b);
+      let from = 0;
+      for (const x of xs) {
+        if (inside) addSpan(cov, steps, row, width, from, x);
+        inside = !inside;
+        from = x;
+      }
+      if (inside) addSpan(cov, steps, row, width, from, width);
     }
-    active.length = keep;
-    if (xs.length < 2) continue;
-    xs.sort((a, b) => a - b);
-    const row = Math.floor(y) * width;
-    for (let i = 0; i + 1 < xs.length; i += 2) addSpan(cov, row, width, xs[i]!, xs[i + 1]!);
+    let run = 0;
+    for (let x = 0; x < width; x++) {
+      run += steps[x]!;
+      steps[x] = 0;
+      const v = cov[row + x]! + run;
+      cov[row + x] = v > 1 ? 1 : v < 1e-6 ? 0 : v;
+    }
+    steps[width] = 0;
   }
-  for (let i = 0; i < cov.length; i++) if (cov[i]! > 1) cov[i] = 1;
   return cov;
 }
 

@@ -95,7 +95,8 @@ export function drawTile(world: World, t: TileAddress): Buffer {
 export function encodePng(rgb: Buffer): Buffer {
   const png = new PNG({ width: TILE, height: TILE, colorType: 2, inputHasAlpha: false });
   png.data = rgb;
-  return PNG.sync.write(png, { colorType: 2, inputHasAlpha: false, deflateLevel: 6 });
+  // One fixed filter: trying all five per row costs more than the few bytes it saves.
+  return PNG.sync.write(png, { colorType: 2, inputHasAlpha: false, deflateLevel: 6, filterType: 1 });
 }
 
 /** Renders tiles on request and keeps the most recent ones. */
