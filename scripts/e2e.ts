@@ -17,7 +17,10 @@ const port = process.env.E2E_PORT || '4173';
 const out = process.env.E2E_DIST || `.e2e/${port}/dist`;
 const env = { ...process.env, CHROMIUM_PATH: chromium, E2E_PORT: port, E2E_DIST: out, CELVARO_OUT_DIR: out };
 
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'], { stdio: 'inherit', env });
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'], {
+  stdio: 'inherit',
+  env,
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 const run = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit', env });
 process.exit(run.status ?? 1);
