@@ -16,17 +16,15 @@ declare module 'gifenc' {
     finish(): void;
     bytes(): Uint8Array;
   }
-  function GIFEncoder(): Encoder;
-  function quantize(
+  export function GIFEncoder(): Encoder;
+  export function quantize(
     rgba: Uint8Array | Uint8ClampedArray,
     maxColors: number,
     options?: { format?: string; oneBitAlpha?: boolean | number },
   ): Palette;
-  function applyPalette(rgba: Uint8Array | Uint8ClampedArray, palette: Palette, format?: string): Uint8Array;
-  const gifenc: {
-    GIFEncoder: typeof GIFEncoder;
-    quantize: typeof quantize;
-    applyPalette: typeof applyPalette;
-  };
-  export default gifenc;
+  export function applyPalette(
+    rgba: Uint8Array | Uint8ClampedArray,
+    palette: Palette,
+    format?: string,
+  ): Uint8Array;
 }

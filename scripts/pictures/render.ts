@@ -1,8 +1,9 @@
 import { type Browser, chromium, type Page } from '@playwright/test';
-import gifenc from 'gifenc';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { findChromium } from '../find-chromium.ts';
+import { gifenc } from './gif-lib.ts';
+import { palettePng } from './palette.ts';
 
 /** Rasterises SVG text with the installed Chromium and encodes PNG, JPEG and GIF files. */
 export interface Renderer {
@@ -37,7 +38,7 @@ export async function openRenderer(): Promise<Renderer> {
   return {
     async png(svgText, width, height) {
       const img = await rgba(page, svgText, width, height);
-      return PNG.sync.write(img, { deflateLevel: 9, colorType: 6 });
+      return palettePng(img);
     },
     async jpg(svgText, width, height, quality) {
       const img = await rgba(page, svgText, width, height);
