@@ -53,7 +53,7 @@ function refine(colours: number[], counts: Map<number, number>, budget: number):
   const points = colours.map((k) => premultiplied(unpack(k)));
   if (colours.length <= budget) return points;
   const sample = new Uint8Array(colours.length * 4);
-  colours.forEach((k, i) => sample.set(unpack(k), i * 4));
+  for (const [i, k] of colours.entries()) sample.set(unpack(k), i * 4);
   let centres = gifenc
     .quantize(sample, budget, { format: 'rgba4444' })
     .map((c) => premultiplied([c[0] ?? 0, c[1] ?? 0, c[2] ?? 0, c[3] ?? 255]));
@@ -155,6 +155,13 @@ export function quantize(img: PNG): { palette: Rgba[]; index: Uint8Array } {
   return { palette, index };
 }
 
+// The PLTE chunk: each entry's colour without its alpha.
+function rgbOf(palette: Rgba[]): Buffer {
+  const out = Buffer.alloc(palette.length * 3);
+  for (const [i, [r, g, b]] of palette.entries()) out.set([r, g, b], i * 3);
+  return out;
+}
+
 export function palettePng(img: PNG): Buffer {
   const { palette, index } = quantize(img);
   const { width, height } = img;
@@ -168,7 +175,7 @@ export function palettePng(img: PNG): Buffer {
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', ihdr),
-    chunk('PLTE', Buffer.from(palette.flatMap(([r, g, b]) => [r, g, b]))),
+    chunk('PLTE', rgbOf(palette)),
     chunk('tRNS', Buffer.from(palette.map(([, , , a]) => a))),
     chunk('IDAT', deflateSync(rows, { level: 9 })),
     chunk('IEND', Buffer.alloc(0)),
