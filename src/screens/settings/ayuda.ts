@@ -106,7 +106,7 @@ function start(): void {
     }),
     heading('¿No te gusta?'),
     el('p', {
-      text: 'Si no te gusta o crees que podemos mejorarla, escríbenos con tus sugerencias a través del formulario de contacto de nuestra web. Leemos todos los mensajes.',
+      text: 'Si no te gusta o crees que podemos mejorarla, escríbenos con tus sugerencias a través del formulario de contacto de nuestra web.',
     }),
     contactButton(),
     el('p', { class: 'final' }),

@@ -93,9 +93,9 @@ function temperatureToggle(): HTMLElement {
     el(
       'span',
       { class: 'pista', 'aria-hidden': 'true' },
-      el('span', { class: 'lado', text: '° C' }),
-      el('span', { class: 'lado', text: '° F' }),
       el('span', { class: 'mango' }),
+      el('span', { class: 'lado lado-c', text: '° C' }),
+      el('span', { class: 'lado lado-f', text: '° F' }),
     ),
   );
 }
