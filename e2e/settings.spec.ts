@@ -110,6 +110,11 @@ test.describe('settings screen', () => {
     await expect(f.locator('.muestra[data-theme="g50"] img.tick')).toHaveCount(1);
     await expect.poll(() => page.evaluate(() => document.body.className)).toBe('g50');
     expect(await shellGot(page)).toEqual(['NewColor|g12', 'NewColor|g50']);
+    // The current swatch again: stored and sent again, the tick stays.
+    await f.locator('.muestra[data-theme="g50"]').tap();
+    await expect.poll(() => shellGot(page)).toEqual(['NewColor|g12', 'NewColor|g50', 'NewColor|g50']);
+    await expect(f.locator('.muestra[data-theme="g50"] img.tick')).toHaveCount(1);
+    await expect(f.locator('.muestra img.tick')).toHaveCount(1);
   });
 
   test('the current language sends nothing; another one sends NewLan, retitles and relabels the shell', async ({
