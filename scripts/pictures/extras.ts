@@ -10,6 +10,7 @@ export interface Ink {
   line: string;
   soft: string;
   moon: string;
+  cloud: string;
   shadow: boolean;
 }
 
@@ -17,10 +18,17 @@ export const WHITE_INK: Ink = {
   line: '#ffffff',
   soft: 'rgba(255,255,255,0.35)',
   moon: '#f3e7b4',
+  cloud: '#dfe6ee',
   shadow: true,
 };
 // A pale moon vanishes on light grey: the dark ink gives it a deeper yellow.
-export const BLACK_INK: Ink = { line: '#333333', soft: 'rgba(0,0,0,0.25)', moon: '#e0a91c', shadow: false };
+export const BLACK_INK: Ink = {
+  line: '#333333',
+  soft: 'rgba(0,0,0,0.25)',
+  moon: '#e0a91c',
+  cloud: '#a8b3be',
+  shadow: false,
+};
 
 const RED = '#ff5a4e';
 const BLUE = '#4fb3ff';
@@ -130,11 +138,12 @@ export const EXTRAS: Record<string, (ink: Ink) => string> = {
   'fav-add': (ink) =>
     `${star(ink, false)}<g stroke="${YELLOW}" stroke-width="3.4" stroke-linecap="round"><line x1="38" y1="34" x2="38" y2="46"/><line x1="32" y1="40" x2="44" y2="40"/></g>`,
   'fav-remove': (ink) => star(ink, true),
+  // A ringed planet: the ring passes behind it at the top and in front at the bottom.
   astronomia: (ink) =>
-    `<circle cx="24" cy="24" r="10" fill="${YELLOW}"/><ellipse cx="24" cy="24" rx="20" ry="7" transform="rotate(-22 24 24)" ${stroke(ink, 2.8)}/><path d="M14 24 a10 10 0 0 0 20 0" fill="${YELLOW}"/>`,
+    `<circle cx="24" cy="24" r="10" fill="${YELLOW}"/><ellipse cx="24" cy="24" rx="20" ry="7" transform="rotate(-22 24 24)" ${stroke(ink, 2.8)}/><path d="M14 24 a10 10 0 0 1 20 0 Z" transform="rotate(-22 24 24)" fill="${YELLOW}"/>`,
   hunedad: (ink) =>
     `${drop(24, 27, 12, 'none').replace('fill="none"', `fill="none" stroke="${ink.line}" stroke-width="3.2" stroke-linejoin="round"`)}<path d="M17 30 q3.5 -3 7 0 t7 0" fill="none" stroke="${BLUE}" stroke-width="2.8" stroke-linecap="round"/>`,
-  nubes: (ink) => cloudOutline(ink, ink.soft),
+  nubes: (ink) => cloudOutline(ink, ink.cloud),
   presion: (ink) =>
     `<path d="M8 33 a16 16 0 1 1 32 0" ${stroke(ink, 3.2)}/><g stroke="${ink.line}" stroke-width="2.4" stroke-linecap="round"><line x1="12" y1="25" x2="15" y2="26.5"/><line x1="24" y1="17" x2="24" y2="20.5"/><line x1="36" y1="25" x2="33" y2="26.5"/></g><line x1="24" y1="33" x2="32" y2="22" stroke="${RED}" stroke-width="3.2" stroke-linecap="round"/><circle cx="24" cy="33" r="3.4" fill="${ink.line}"/><line x1="8" y1="40" x2="40" y2="40" ${stroke(ink, 3)}/>`,
   drops: () => `${drop(17, 20, 6.5, BLUE)}${drop(31, 28, 8, BLUE)}${drop(17, 37, 4.5, BLUE)}`,
