@@ -111,15 +111,22 @@ export function sanitizeFragment(markup: string, callbacks: FragmentCallbacks = 
   const fragment =
     purify.sanitize(markup, { ...FRAGMENT_CONFIG, RETURN_DOM_FRAGMENT: true }) ??
     document.createDocumentFragment();
+  const bound = new Set<Element>();
   for (const [link, call] of calls) {
     const fn = callbacks[call.name];
     // A link the sanitiser dropped is no longer in the fragment.
     if (!fn || !(link instanceof HTMLElement) || !fragment.contains(link)) continue;
     link.classList.add('fragment-link');
+    bound.add(link);
     link.addEventListener('click', (event) => {
       event.preventDefault();
       fn(link, ...call.args);
     });
+  }
+  // A fragment's links act only through the callbacks: a bare address would
+  // carry the frame (or the whole app) off to another page.
+  for (const link of fragment.querySelectorAll('a[href], area[href]')) {
+    if (!bound.has(link)) link.addEventListener('click', (event) => event.preventDefault());
   }
   return fragment;
 }
