@@ -46,11 +46,12 @@ export function GuardarFavoritos(store: Store, key: FavouritesKey, entries: read
 
 /**
  * The favourite toggle: adds the entry when its id is not held, else removes
- * every entry with that id. Gives whether the id is a favourite afterwards.
+ * every entry with that id. Gives whether the id is a favourite in the store afterwards.
  */
 export function toggleFavourite(store: Store, key: FavouritesKey, id: string, name: string): boolean {
   const entries = LeerFavoritos(store, key);
   const held = entries.some((e) => splitEntry(e).id === id);
   GuardarFavoritos(store, key, held ? QuitarFavorito(entries, id) : AnadirFavorito(entries, id, name));
-  return !held;
+  // Read back: a full or disabled store keeps the old list, and the control must say so.
+  return EstaEnFavoritos(store, key, id);
 }
