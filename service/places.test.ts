@@ -46,6 +46,27 @@ describe('the gazetteer', () => {
     expect(rebuilt.places.map((p) => [p[0], p[2]])).toEqual(stored.places.map((p) => [p[0], p[2]]));
   }, 30000);
 
+  it.each([
+    ['Irkutsk', 'RU', 'Irkutsk'],
+    ['Bratsk', 'RU', 'Irkutsk'],
+    ['Angarsk', 'RU', 'Irkutsk'],
+    ['Novosibirsk', 'RU', 'Novosibirsk'],
+    ['Munich', 'DE', 'Bavaria'],
+    ['Lyon', 'FR', 'Auvergne-Rhône-Alpes'],
+    ['Honolulu', 'US', 'Hawaii'],
+  ] as const)('files %s under a region of %s named %s', (name, country, region) => {
+    const place = placesOf(country).find((p) => p.name === name);
+    expect(place?.region).toBe(region);
+  });
+
+  it('never files a place under a region coded for another country', () => {
+    const codes = new Set(countryCodes());
+    for (const p of places()) {
+      const prefix = /^([A-Z]{2})-/.exec(p.regionCode)?.[1];
+      if (prefix && codes.has(prefix)) expect(prefix, `${p.name} ${p.regionCode}`).toBe(p.country);
+    }
+  });
+
   it('gives each zone a real time zone and splits a country that has several', () => {
     const zonesOfUs = new Set(placesOf('US').map((p) => p.timezone));
     expect(zonesOfUs).toContain('America/New_York');
