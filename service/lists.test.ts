@@ -77,7 +77,7 @@ describe('listas.php', () => {
   it.each([
     ['P', 'ES', countryUrl('ES')],
     ['A1', 'ES-MD', regionUrl('ES', 'MD')],
-    ['A1', 'RU-UA-40', regionUrl('RU', 'UA-40')],
+    ['A1', 'RU-IRK', regionUrl('RU', 'IRK')],
     ['A2', 'GB-ENG-B', listUrl('A2', 'GB-ENG-B')],
     ['C', 'OC', listUrl('C', 'OC')],
     ['P', 'FR', `https://example.com/${countryUrl('FR')}.html`],
