@@ -33,6 +33,25 @@ describe('the weather model', () => {
     expect(Math.abs(monthMean(place, 6) - jul)).toBeLessThan(5);
   });
 
+  it.each([
+    // place, and a range about its real yearly rainfall, mm
+    ['Madrid', 'ES', 250, 700],
+    ['Tehran', 'IR', 100, 450],
+    ['Dubai', 'AE', 0, 200],
+    ['Cairo', 'EG', 0, 150],
+    ['London', 'GB', 400, 1000],
+    ['Moscow', 'RU', 400, 1000],
+    ['Singapore', 'SG', 1600, 3500],
+    ['Manaus', 'BR', 1600, 3500],
+    ['New York City', 'US', 800, 1600],
+  ])('rains a plausible year at %s', (name, country, low, high) => {
+    const at = weatherOf(named(name, country));
+    let mm = 0;
+    for (let t = Date.UTC(2025, 0, 1); t < Date.UTC(2026, 0, 1); t += 3_600_000) mm += at(t).mm;
+    expect(mm).toBeGreaterThan(low);
+    expect(mm).toBeLessThan(high);
+  });
+
   it('rains in some hours and not in others, with the probability high when it rains', () => {
     const at = weatherOf(placeById(2038)!);
     const hours = Array.from({ length: 24 * 60 }, (_, i) => at(Date.UTC(2026, 0, 1) + i * 3_600_000));

@@ -125,6 +125,39 @@ function dryness(lat: number): number {
   return 0.45 * Math.exp(-(((Math.abs(lat) - 25) / 8) ** 2));
 }
 
+/** 0 outside a box of latitude and longitude, 1 well inside it, with soft edges of `edge` degrees. */
+function inBox(lat: number, lon: number, s: number, n: number, w: number, e: number, edge = 5): number {
+  const side = (v: number, lo: number, hi: number) => clamp(Math.min(v - lo, hi - v) / edge + 0.5, 0, 1);
+  return side(lat, s, n) * side(lon, w, e);
+}
+
+/**
+ * How much rain a climate gets: `arid` lifts the wetness a shower needs (fewer,
+ * lighter rains), `scale` sets how hard it rains. Tropics pour, the dry belts
+ * and the dry interiors (the Mediterranean to Central Asia, inner East Asia,
+ * the lee of the Rockies) and the cold coasts of Peru and Chile stay dry, the
+ * monsoon lands keep their rain. Heights are not known.
+ */
+export function rainClimate(lat: number, lon: number): { arid: number; scale: number } {
+  const a = Math.abs(lat);
+  const monsoon = inBox(lat, lon, 5, 32, 68, 125);
+  const eastCoast = Math.max(
+    inBox(lat, lon, 20, 45, 110, 150),
+    inBox(lat, lon, -40, -10, 143, 155),
+    inBox(lat, lon, -40, -15, -62, -35),
+    inBox(lat, lon, 25, 45, -98, -60),
+  );
+  let arid = dryness(lat) * (1 - 0.85 * monsoon) * (1 - 0.8 * eastCoast);
+  arid += 0.1 * inBox(lat, lon, 30, 48, -10, 75);
+  arid += 0.08 * inBox(lat, lon, 38, 58, 75, 120);
+  arid += 0.1 * inBox(lat, lon, 28, 45, -122, -100);
+  arid += 0.6 * inBox(lat, lon, -32, -4, -82, -70, 2);
+  arid += 0.15 * clamp((a - 62) / 10, 0, 1);
+  const windward = Math.max(inBox(lat, lon, 55, 70, -25, 8), inBox(lat, lon, 45, 60, -135, -122, 3));
+  const scale = (1.6 + 4.4 * Math.exp(-((a / 14) ** 2)) + 1.2 * eastCoast) * (1 + 1.6 * windward);
+  return { arid, scale };
+}
+
 /**
  * The climate's mean temperature and seasonal swing: from latitude, with the
  * oceans' mildness where it is largest (north-west Europe, the north-east
@@ -153,6 +186,7 @@ export function weatherAt(place: Place, instant: number, waves: Waves = wavesOf(
   const p = waves.phases;
   const { mean, swing } = climate(place.lat, place.lon);
   const dry = dryness(place.lat);
+  const rain = rainClimate(place.lat, place.lon);
 
   // Season: warmest near 20 July in the north, 20 January in the south.
   const yearPhase = (2 * Math.PI * (instant / DAY - 200.5)) / 365.2422;
@@ -163,9 +197,9 @@ export function weatherAt(place: Place, instant: number, waves: Waves = wavesOf(
 
   const wet = 0.55 * wave(t, 41, p[0]!) + 0.3 * wave(t, 97, p[1]!) + 0.15 * wave(t, 17, p[2]!);
   const cloud = Math.round(clamp(45 + 65 * (wet - dry) + 12 * wave(t, 7.3, p[3]!), 0, 100));
-  const rainy = wet - dry - 0.42;
-  let mm = rainy > 0 ? Math.round(rainy * 40) / 10 : 0;
-  const pp = Math.round(clamp((100 * (wet - dry + 0.15)) / 0.8, 0, 100));
+  const rainy = wet - rain.arid - 0.42;
+  let mm = rainy > 0 ? Math.round(rainy * rain.scale * 10) / 10 : 0;
+  const pp = Math.round(clamp((100 * (wet - rain.arid + 0.15)) / 0.8, 0, 100));
 
   const anomaly = 2.5 * wave(t, 130, p[4]!) + 1.5 * wave(t, 53, p[5]!);
   const dayRange = 5.5 * (1 - (0.55 * cloud) / 100) * (1 + dry);
