@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { collectLog, content, expect, openShell, seedStore, storeOf, test } from './fixtures.ts';
 
 const START = Date.UTC(2026, 11, 22, 12, 0, 0);
@@ -40,6 +40,16 @@ async function serveQuick(
 }
 
 const homeRequests = (seen: Seen[]) => seen.filter((s) => s.nc !== null);
+
+/** Whether a temperature box's fitted text lies within the box. */
+function fitsItsBox(box: Locator): Promise<boolean> {
+  return box.evaluate((b) => {
+    const t = (b.querySelector('span') as HTMLElement).getBoundingClientRect();
+    const r = b.getBoundingClientRect();
+    // The box's inner size is read in whole pixels.
+    return t.width <= r.width + 1 && t.height <= r.height + 1;
+  });
+}
 
 // Every test but the resize one runs at a fixed time; the resize debounce needs a moving clock.
 test.beforeEach(async ({ page }, info) => {
@@ -189,6 +199,8 @@ test('one favourite, one dot; offline shows the banner and keeps the slide', asy
   await context.setOffline(true);
   await expect(home.locator('#SinConexion')).toBeVisible();
   await expect(home.locator('.slide-fav')).toBeVisible();
+  // The banner shrinks the slide; its temperature, unit mark included, still fits its box.
+  await expect.poll(() => fitsItsBox(home.locator('#Temp_fav_2038'))).toBe(true);
   await context.setOffline(false);
 });
 
@@ -203,11 +215,5 @@ test('after a resize settles, the temperature is fitted to the new box', async (
   const portrait = await sizeOf();
   await page.setViewportSize({ width: 640, height: 360 });
   await expect.poll(sizeOf).not.toBe(portrait);
-  const fits = await temp.evaluate((b) => {
-    const t = (b.querySelector('span') as HTMLElement).getBoundingClientRect();
-    const r = b.getBoundingClientRect();
-    // The box's inner size is read in whole pixels.
-    return t.width <= r.width + 1 && t.height <= r.height + 1;
-  });
-  expect(fits).toBe(true);
+  expect(await fitsItsBox(temp)).toBe(true);
 });

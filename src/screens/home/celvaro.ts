@@ -139,6 +139,8 @@ onReady(() => {
   banner.textContent = textOf(HOME_TEXTS, 'sinconexion', state.lang);
   onShellOffline(() => {
     banner.hidden = false;
+    // The banner takes room from the slides, so their temperatures are fitted again.
+    redrawPage();
   });
   window.addEventListener('resize', onResize);
   setTimeout(() => {
