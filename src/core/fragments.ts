@@ -24,6 +24,12 @@ const TITLE_CONFIG: Config = {
   FORBID_TAGS: ['style', 'form', 'a', 'button', 'input', 'select', 'textarea'],
 };
 
+/**
+ * Markup beyond this length is cut off before sanitising: a list a hundred
+ * times longer than any real one would otherwise freeze the phone for seconds.
+ */
+export const MAX_FRAGMENT_CHARS = 500_000;
+
 const CALL = /^\s*([A-Za-z_$][\w$]*)\s*\(([\s\S]*)\)\s*;?\s*$/;
 const NUMBER = /^-?(?:\d+\.?\d*|\.\d+)$/;
 
@@ -109,7 +115,7 @@ export function sanitizeFragment(markup: string, callbacks: FragmentCallbacks = 
   });
   if (!purify.isSupported) return textOnly(markup);
   const fragment =
-    purify.sanitize(markup, { ...FRAGMENT_CONFIG, RETURN_DOM_FRAGMENT: true }) ??
+    purify.sanitize(markup.slice(0, MAX_FRAGMENT_CHARS), { ...FRAGMENT_CONFIG, RETURN_DOM_FRAGMENT: true }) ??
     document.createDocumentFragment();
   const bound = new Set<Element>();
   for (const [link, call] of calls) {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PrintResultados, parseSearchReply } from './search.ts';
+import { MAX_RESULT_ROWS, PrintResultados, parseSearchReply } from './search.ts';
 import type { ShellState } from './state.ts';
 
 const RUNS = { numRuns: 400 };
@@ -87,7 +87,9 @@ describe('search rows drawn from any reply', () => {
           r.querySelector('.resultado-sub')?.textContent,
         ]);
         expect(shown).toEqual(
-          expected.length ? expected.map((e) => [e.name, e.subtitle]) : [['Sin resultados', '...']],
+          expected.length
+            ? expected.slice(0, MAX_RESULT_ROWS).map((e) => [e.name, e.subtitle])
+            : [['Sin resultados', '...']],
         );
         // Nothing from the reply became an element.
         expect(area.querySelectorAll('li *:not(span)')).toHaveLength(0);

@@ -11,6 +11,9 @@ import type { ShellState } from './state.ts';
 /** Shorter texts are not sent to the search endpoint. */
 export const MIN_SEARCH_LENGTH = 2;
 
+/** Rows drawn at most: a live search needs a screenful, not a reply's thousands of lines. */
+export const MAX_RESULT_ROWS = 200;
+
 /** One line of a search reply. */
 export interface SearchResult {
   type: string;
@@ -75,17 +78,19 @@ export function PrintResultados(state: ShellState, reply: string): void {
   log(reply);
   const { results, normal } = parts();
   if (!results) return;
-  const rows = parseSearchReply(reply).map((r) => {
-    const row = resultRow(r.name, r.subtitle);
-    row.setAttribute('role', 'button');
-    row.tabIndex = 0;
-    row.dataset.tipo = r.type;
-    row.addEventListener('click', (e) => {
-      e.preventDefault();
-      CargarResultadoBusqueda(state, r.url, r.type, r.name);
+  const rows = parseSearchReply(reply)
+    .slice(0, MAX_RESULT_ROWS)
+    .map((r) => {
+      const row = resultRow(r.name, r.subtitle);
+      row.setAttribute('role', 'button');
+      row.tabIndex = 0;
+      row.dataset.tipo = r.type;
+      row.addEventListener('click', (e) => {
+        e.preventDefault();
+        CargarResultadoBusqueda(state, r.url, r.type, r.name);
+      });
+      return row;
     });
-    return row;
-  });
   if (rows.length === 0) rows.push(resultRow('Sin resultados', '...'));
   results.replaceChildren(el('ul', { class: 'resultados' }, ...rows));
   results.hidden = false;

@@ -64,9 +64,11 @@ async function NewYearClima(state: MapState, year: number): Promise<void> {
   if (reply === null || choice !== state.choice) return;
   const points = readPointsFile(reply);
   if (!points) return;
-  const layer = L.markerClusterGroup();
-  layer.addLayers(shownStations(points).map((p) => markerOf(p, year)));
+  // On the map first, so that the one batch is clustered in slices between
+  // frames: a file of many thousand stations never freezes the page.
+  const layer = L.markerClusterGroup({ chunkedLoading: true });
   state.map.addLayer(layer);
+  layer.addLayers(shownStations(points).map((p) => markerOf(p, year)));
   state.layer = layer;
   hideBusy();
 }
