@@ -51,8 +51,9 @@ export function CalendarioAnioPrint(screen: MoonScreen, year: number): void {
     );
   }
   const area = byId('Contenido');
-  area.replaceChildren(head, ...months);
+  // Back to the top before the swap, so that the new calendar is not laid out twice.
   area.scrollTop = 0;
+  area.replaceChildren(head, ...months);
 }
 
 /** The go button: applies the chosen hemisphere, storing it only when it changed, and draws the chosen year. */
