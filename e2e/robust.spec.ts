@@ -285,3 +285,23 @@ test.describe('5 MB replies do not freeze the page', () => {
     await expect.poll(() => content(page).url()).toContain('/el-tiempo.html?LocUrl=%2Fl%2F1');
   });
 });
+
+test('choosing a year while a long points file is still being clustered', async ({ page }) => {
+  test.setTimeout(60000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const all = `var addressPoints = [${fiveMegabytes((i) => `[${(i % 1700) / 10 - 85},${(i % 3500) / 10 - 175},${i}],`)}[0,0,1]];`;
+  await page.route('**/clima/mapa/todos.js', (r) => r.fulfill({ body: all }));
+  await page.route('**/clima/mapa/1950.js', (r) =>
+    r.fulfill({ body: 'var addressPoints = [[40.4,-3.7,82210]];' }),
+  );
+  await openShell(page);
+  await loadPagina(page, 'clima-mapa');
+  const frame = content(page);
+  await expect(frame.locator('.marker-cluster').first()).toBeVisible({ timeout: 30000 });
+  await frame.locator('#anio').selectOption('1950');
+  await expect(frame.locator('.leaflet-marker-icon')).toHaveCount(1);
+  await page.waitForTimeout(1500);
+  await expect(frame.locator('.leaflet-marker-icon')).toHaveCount(1);
+  expect(errors).toEqual([]);
+});
