@@ -39,6 +39,8 @@ describe('the weather model', () => {
     ['Tehran', 'IR', 100, 450],
     ['Dubai', 'AE', 0, 200],
     ['Cairo', 'EG', 0, 150],
+    ['Lima', 'PE', 0, 100],
+    ['Cusco', 'PE', 500, 1500],
     ['London', 'GB', 400, 1000],
     ['Moscow', 'RU', 400, 1000],
     ['Singapore', 'SG', 1600, 3500],
@@ -48,7 +50,7 @@ describe('the weather model', () => {
     const at = weatherOf(named(name, country));
     let mm = 0;
     for (let t = Date.UTC(2025, 0, 1); t < Date.UTC(2026, 0, 1); t += 3_600_000) mm += at(t).mm;
-    expect(mm).toBeGreaterThan(low);
+    expect(mm).toBeGreaterThanOrEqual(low);
     expect(mm).toBeLessThan(high);
   });
 

@@ -151,7 +151,14 @@ export function rainClimate(lat: number, lon: number): { arid: number; scale: nu
   arid += 0.1 * inBox(lat, lon, 30, 48, -10, 75);
   arid += 0.08 * inBox(lat, lon, 38, 58, 75, 120);
   arid += 0.1 * inBox(lat, lon, 28, 45, -122, -100);
-  arid += 0.6 * inBox(lat, lon, -32, -4, -82, -70, 2);
+  // The coast runs from 81° W at 5° S by 77° W at 12° S to 70° W at 18° S, then south.
+  const coast =
+    lat > -12
+      ? -81.1 - (lat + 5) * 0.571
+      : lat > -18
+        ? -77.1 - (lat + 12) * 1.133
+        : -70.3 - (lat + 18) * 0.07;
+  arid += 0.6 * inBox(lat, lon, -32, -4, coast - 10, coast + 0.7, 1);
   arid += 0.15 * clamp((a - 62) / 10, 0, 1);
   const windward = Math.max(inBox(lat, lon, 55, 70, -25, 8), inBox(lat, lon, 45, 60, -135, -122, 3));
   const scale = (1.6 + 4.4 * Math.exp(-((a / 14) ** 2)) + 1.2 * eastCoast) * (1 + 1.6 * windward);
