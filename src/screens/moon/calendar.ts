@@ -46,6 +46,8 @@ export function calc(month0: number, year: number, southern: boolean, lang: Lang
         el('img', {
           src: moonPictureUrl(pictureNumber(year, month0 + 1, n), southern),
           width: 101,
+          // Square pictures: the box is held before they load.
+          height: 101,
           alt: '',
           decoding: 'async',
         }),
