@@ -56,6 +56,7 @@ interface Waves {
   phases: number[];
   windBase: number;
   tempBias: number;
+  rain: { arid: number; scale: number };
 }
 
 function wavesOf(place: Place): Waves {
@@ -64,6 +65,7 @@ function wavesOf(place: Place): Waves {
     phases: Array.from({ length: 12 }, () => next() * 2 * Math.PI),
     windBase: next() * 360,
     tempBias: (next() - 0.5) * 3,
+    rain: rainClimate(place.lat, place.lon),
   };
 }
 
@@ -193,7 +195,7 @@ export function weatherAt(place: Place, instant: number, waves: Waves = wavesOf(
   const p = waves.phases;
   const { mean, swing } = climate(place.lat, place.lon);
   const dry = dryness(place.lat);
-  const rain = rainClimate(place.lat, place.lon);
+  const rain = waves.rain;
 
   // Season: warmest near 20 July in the north, 20 January in the south.
   const yearPhase = (2 * Math.PI * (instant / DAY - 200.5)) / 365.2422;
