@@ -29,6 +29,8 @@ export async function withApp<T>(fn: (app: BenchApp) => Promise<T>): Promise<T> 
   const server = spawn('npx', ['tsx', 'service/main.ts'], {
     env: { ...process.env, PORT: String(PORT), DIST, HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'inherit'],
+    // Its own process group, so that stopping it also stops the server under npx.
+    detached: true,
   });
   await new Promise<void>((resolve, reject) => {
     server.stdout.on('data', (d: Buffer) => {
@@ -53,7 +55,7 @@ export async function withApp<T>(fn: (app: BenchApp) => Promise<T>): Promise<T> 
     return await fn({ baseURL: `http://127.0.0.1:${PORT}`, browser });
   } finally {
     await browser.close();
-    server.kill('SIGTERM');
+    if (server.pid) process.kill(-server.pid, 'SIGTERM');
   }
 }
 

@@ -1,0 +1,197 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { type BenchApp, report, stats, throttle, withApp } from './harness.ts';
+
+/**
+ * The whole app at phone size with the CPU slowed 4×, against the stand-in:
+ * cold start to the home screen showing three favourites, and every screen
+ * from `LoadPagina` to its content drawn (busy indicator hidden, then a paint).
+ */
+
+const RUNS = Number(process.env.BENCH_RUNS || 7);
+const FAVOURITES = '2038;Madrid|3768;Buenos Aires|1;Shanghai';
+
+const SCREENS: ReadonlyArray<readonly [string, string]> = [
+  ['el-tiempo', 'el-tiempo?LocId=2038'],
+  ['listados', 'listados'],
+  ['cerca', 'cerca'],
+  ['clima-inicio', 'clima-inicio'],
+  ['clima-mapa', 'clima-mapa'],
+  ['clima', 'clima?Station=ws-110010&Anio=0'],
+  ['fases', 'fases'],
+  ['configuracion', 'configuracion'],
+  ['ayuda', 'ayuda'],
+  ['celvaro', 'celvaro'],
+];
+
+interface Mark {
+  page: string;
+  kind: 'drawn' | 'favourites';
+  at: number;
+}
+type BenchTop = Window & { benchMarks?: Mark[]; benchPasses?: number };
+
+/**
+ * Runs in every document: notes on the shell's window, in one clock, when the
+ * busy indicator is hidden and painted, and on the home screen when every
+ * slide shows a loaded icon and a temperature.
+ */
+function instrument(): void {
+  const top = window.top as BenchTop;
+  const stamp = (): number => performance.timeOrigin + performance.now();
+  if (window === top) {
+    top.benchMarks = [];
+    top.benchPasses = 0;
+    return;
+  }
+  const page = location.pathname.replace(/^\/|\.html$/g, '');
+  const mark = (kind: Mark['kind']) => top.benchMarks?.push({ page, kind, at: stamp() });
+  const afterPaint = (kind: Mark['kind']) => requestAnimationFrame(() => setTimeout(() => mark(kind), 0));
+  const busyTick = () => {
+    if (document.getElementById('Cargando')?.hidden) afterPaint('drawn');
+    else requestAnimationFrame(busyTick);
+  };
+  requestAnimationFrame(busyTick);
+  if (page !== 'celvaro') return;
+  const favouritesTick = () => {
+    const slides = document.querySelectorAll('.slide-fav');
+    const shown = Array.from(slides).filter((s) => {
+      const img = s.querySelector<HTMLImageElement>('.ico-fav img');
+      const temp = s.querySelector('.temp-fav')?.textContent?.trim() ?? '';
+      return img && !img.src.startsWith('data:') && img.complete && img.naturalWidth > 1 && temp !== '';
+    });
+    if (slides.length === 3 && shown.length === 3) afterPaint('favourites');
+    else requestAnimationFrame(favouritesTick);
+  };
+  requestAnimationFrame(favouritesTick);
+  // Each measure of a fitted temperature after its size is set is one layout pass.
+  const rect = Element.prototype.getBoundingClientRect;
+  Element.prototype.getBoundingClientRect = function (this: Element) {
+    if (this.parentElement?.classList.contains('temp-fav')) top.benchPasses = (top.benchPasses ?? 0) + 1;
+    return rect.call(this);
+  };
+}
+
+async function newContext(app: BenchApp, serviceWorkers: 'allow' | 'block'): Promise<BrowserContext> {
+  const context = await app.browser.newContext({
+    viewport: { width: 360, height: 640 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers,
+    geolocation: { latitude: 40.4165, longitude: -3.70256 },
+    permissions: ['geolocation'],
+  });
+  // tsx keeps function names through a helper that the page lacks: give it one.
+  await context.addInitScript({ content: `var __name = (f) => f; (${instrument.toString()})();` });
+  return context;
+}
+
+async function seed(page: Page): Promise<void> {
+  await page.addInitScript((favs) => {
+    if (window === window.top && !localStorage.getItem('FavoritosApp'))
+      localStorage.setItem('FavoritosApp', favs);
+  }, FAVOURITES);
+}
+
+/** Waits for a mark of a page noted after `since`; gives its time. */
+async function markOf(page: Page, screen: string, kind: Mark['kind'], since: number): Promise<number> {
+  const handle = await page
+    .waitForFunction(
+      ([s, k, t]) =>
+        (window as BenchTop).benchMarks?.find((m) => m.page === s && m.kind === k && m.at >= Number(t))?.at,
+      [screen, kind, since] as const,
+      { timeout: 30000 },
+    )
+    .catch(async (err: unknown) => {
+      const marks = await page.evaluate(() => (window as BenchTop).benchMarks);
+      throw new Error(`no ${kind} mark of ${screen}; marks: ${JSON.stringify(marks)}`, { cause: err });
+    });
+  return Number(await handle.jsonValue());
+}
+
+/** Evaluates until it gives true, through the reloads of a page. */
+async function retried(page: Page, fn: () => boolean): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    if (await page.evaluate(fn).catch(() => false)) return;
+    await page.waitForTimeout(200);
+  }
+  throw new Error('the page never settled');
+}
+
+/** Opens the shell and gives the time from navigation to the favourites shown. */
+async function coldStart(page: Page, app: BenchApp): Promise<number> {
+  await page.goto(`${app.baseURL}/`, { waitUntil: 'commit' });
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  return (await markOf(page, 'celvaro', 'favourites', 0)) - origin;
+}
+
+async function navigate(page: Page, screen: string, address: string): Promise<number> {
+  const t0 = await page.evaluate((a) => {
+    const t = performance.timeOrigin + performance.now();
+    (window as unknown as { LoadPagina: (a: string) => void }).LoadPagina(a);
+    return t;
+  }, address);
+  return (await markOf(page, screen, 'drawn', t0)) - t0;
+}
+
+await withApp(async (app) => {
+  const cold: number[] = [];
+  const warm: number[] = [];
+  const nav = new Map<string, number[]>(SCREENS.map(([s]) => [s, []]));
+  const passes: number[] = [];
+  const descents: number[] = [];
+
+  for (let i = 0; i < RUNS; i++) {
+    const context = await newContext(app, 'block');
+    const page = await context.newPage();
+    await seed(page);
+    await throttle(page, 4);
+    cold.push(await coldStart(page, app));
+    // One fitting of the three slides on its own: the redraw after a settled resize.
+    await page.waitForTimeout(400);
+    await page.evaluate(() => {
+      (window as BenchTop).benchPasses = 0;
+    });
+    await page.setViewportSize({ width: 360, height: 600 });
+    await page.waitForTimeout(800);
+    passes.push((await page.evaluate(() => (window as BenchTop).benchPasses ?? 0)) / 3);
+    const frame = page.frame({ name: 'FrameContenido' });
+    const sizes = (await frame?.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('.temp-fav > span')).map((s) =>
+        Number.parseFloat(s.style.fontSize),
+      ),
+    )) ?? [0];
+    descents.push(sizes.reduce((sum, s) => sum + (500 - s + 1), 0) / sizes.length);
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.waitForTimeout(400);
+    for (const [screen, address] of SCREENS) nav.get(screen)?.push(await navigate(page, screen, address));
+    await context.close();
+  }
+
+  for (let i = 0; i < RUNS; i++) {
+    // Second visit: the first installs the offline app and fills its cache.
+    const context = await newContext(app, 'allow');
+    const first = await context.newPage();
+    await seed(first);
+    await first.goto(`${app.baseURL}/`);
+    // The worker takes over with a reload of the shell: wait until a controlled page has settled.
+    await retried(first, () => navigator.serviceWorker.controller !== null);
+    await first.waitForTimeout(1500);
+    await first.waitForLoadState('load');
+    // Drop the quick-conditions records so that the home screen asks the stand-in again.
+    await retried(first, () => {
+      for (const k of Object.keys(localStorage)) if (k.endsWith('_cache')) localStorage.removeItem(k);
+      return navigator.serviceWorker.controller !== null;
+    });
+    await first.close();
+    const page = await context.newPage();
+    await throttle(page, 4);
+    warm.push(await coldStart(page, app));
+    await context.close();
+  }
+
+  report('cold start to three favourites shown (service worker blocked)', 'ms', stats(cold));
+  report('cold start, second visit with the service worker', 'ms', stats(warm));
+  for (const [screen, values] of nav) report(`LoadPagina to drawn: ${screen}`, 'ms', stats(values));
+  report('home textfill layout passes per box', 'passes', stats(passes));
+  report('  the plain descent would take per box', 'passes', stats(descents));
+});
