@@ -1,7 +1,7 @@
 import '../../styles/base.css';
 import '../../styles/furniture.css';
 import '../../styles/lists.css';
-import { countryTable } from '../../core/countries.ts';
+import { loadCountryTable } from '../../core/countries.ts';
 import { byId, onReady } from '../../core/dom.ts';
 import { hideBusy } from '../../core/furniture.ts';
 import { textOf } from '../../core/lang.ts';
@@ -13,14 +13,14 @@ import { store } from '../../platform/store.ts';
 import { readSearchList } from './search-list.ts';
 import { LIST_FALLBACK_TITLE, TEXTS } from './texts.ts';
 
-function start(): ListBrowser {
+async function start(): Promise<ListBrowser> {
   const lang = readLanguage(store);
   const screenTitle = textOf(TEXTS, 'porpaises', lang);
   const browser = createListBrowser({
     container: byId('Contenido'),
     request: (tipo, key) => requestList(lang, tipo, key),
     firstTitle: screenTitle,
-    countries: countryTable('porPaises', lang),
+    countries: await loadCountryTable('porPaises', lang),
     countryType: 'P',
     openLocation: (id) => sendMessage(`ElTiempo|${id}`),
   });
@@ -37,4 +37,4 @@ function start(): ListBrowser {
   return browser;
 }
 
-onReady(start);
+onReady(() => void start());

@@ -2,7 +2,7 @@ import '../../styles/base.css';
 import '../../styles/furniture.css';
 import '../../styles/lists.css';
 import './clima-inicio.css';
-import { countryTable } from '../../core/countries.ts';
+import { loadCountryTable } from '../../core/countries.ts';
 import { byId, el, onReady } from '../../core/dom.ts';
 import { LeerFavoritos, splitEntry } from '../../core/favourites.ts';
 import { hideBusy } from '../../core/furniture.ts';
@@ -51,13 +51,13 @@ function startContent(lang: Lang, browser: ListBrowser): Node[] {
   ];
 }
 
-function start(): void {
+async function start(): Promise<void> {
   const lang = readLanguage(store);
   const browser = createListBrowser({
     container: byId('Contenido'),
     request: (tipo, key) => requestClimateList(lang, tipo, key),
     firstTitle: textOf(TEXTS, 'climamun', lang),
-    countries: countryTable('clima', lang),
+    countries: await loadCountryTable('clima', lang),
     countryType: 'Pais',
     openLocation: (id) => sendMessage(`ElTiempo|${id}`),
     callbacks: { LoadClima: (_link, station = '', year = 0) => LoadClima(station, year) },
@@ -66,4 +66,4 @@ function start(): void {
   hideBusy();
 }
 
-onReady(start);
+onReady(() => void start());
