@@ -54,6 +54,28 @@ describe('the weather model', () => {
     expect(mm).toBeLessThan(high);
   });
 
+  it('makes some years warmer or wetter than others', () => {
+    const at = weatherOf(named('Madrid', 'ES'));
+    const temps: number[] = [];
+    const rains: number[] = [];
+    for (let y = 2000; y < 2010; y++) {
+      let sum = 0;
+      let n = 0;
+      let mm = 0;
+      for (let t = Date.UTC(y, 0, 1); t < Date.UTC(y + 1, 0, 1); t += 3 * 3_600_000) {
+        const h = at(t);
+        sum += h.temp;
+        n++;
+        mm += h.mm * 3;
+      }
+      temps.push(sum / n);
+      rains.push(mm);
+    }
+    expect(Math.max(...temps) - Math.min(...temps)).toBeGreaterThan(0.5);
+    expect(Math.max(...temps) - Math.min(...temps)).toBeLessThan(3);
+    expect(Math.max(...rains) / Math.min(...rains)).toBeGreaterThan(1.2);
+  });
+
   it('rains in some hours and not in others, with the probability high when it rains', () => {
     const at = weatherOf(placeById(2038)!);
     const hours = Array.from({ length: 24 * 60 }, (_, i) => at(Date.UTC(2026, 0, 1) + i * 3_600_000));

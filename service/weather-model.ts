@@ -18,6 +18,7 @@ import type { Condition } from './texts.ts';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
+const YEAR_HOURS = 24 * 365.2422;
 
 export interface HourWeather {
   /** °C, one decimal. */
@@ -204,13 +205,16 @@ export function weatherAt(place: Place, instant: number, waves: Waves = wavesOf(
   const solarHour = (((t + place.lon / 15) % 24) + 24) % 24;
   const diurnal = Math.cos((2 * Math.PI * (solarHour - 15)) / 24);
 
-  const wet = 0.55 * wave(t, 41, p[0]!) + 0.3 * wave(t, 97, p[1]!) + 0.15 * wave(t, 17, p[2]!);
+  // Slow waves of a few years make wetter, cooler years and drier, warmer ones.
+  const years = wave(t, 3.3 * YEAR_HOURS, p[10]!) + 0.6 * wave(t, 7.9 * YEAR_HOURS, p[11]!);
+  const wet =
+    0.55 * wave(t, 41, p[0]!) + 0.3 * wave(t, 97, p[1]!) + 0.15 * wave(t, 17, p[2]!) + 0.035 * years;
   const cloud = Math.round(clamp(45 + 65 * (wet - dry) + 12 * wave(t, 7.3, p[3]!), 0, 100));
   const rainy = wet - rain.arid - 0.42;
   let mm = rainy > 0 ? Math.round(rainy * rain.scale * 10) / 10 : 0;
   const pp = Math.round(clamp((100 * (wet - rain.arid + 0.15)) / 0.8, 0, 100));
 
-  const anomaly = 2.5 * wave(t, 130, p[4]!) + 1.5 * wave(t, 53, p[5]!);
+  const anomaly = 2.5 * wave(t, 130, p[4]!) + 1.5 * wave(t, 53, p[5]!) - 0.5 * years;
   const dayRange = 5.5 * (1 - (0.55 * cloud) / 100) * (1 + dry);
   const temp =
     Math.round(
