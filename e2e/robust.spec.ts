@@ -233,6 +233,12 @@ test.describe('5 MB replies do not freeze the page', () => {
       drawn: '.ListasClima a',
     },
     {
+      address: 'clima?Station=ws-2&Anio=0',
+      glob: `${DATA}clima/clima.php*`,
+      body: () => `Fav|ws-2|${fiveMegabytes(() => '<b>x</b>')}\n<p class="SalidaAnioClima">drawn</p>`,
+      drawn: '.SalidaAnioClima',
+    },
+    {
       address: 'clima-mapa',
       glob: '**/clima/mapa/todos.js',
       body: () =>

@@ -29,6 +29,8 @@ const TITLE_CONFIG: Config = {
  * times longer than any real one would otherwise freeze the phone for seconds.
  */
 export const MAX_FRAGMENT_CHARS = 500_000;
+/** A title fills one line of the title bar; its markup is cut here. */
+export const MAX_TITLE_CHARS = 4000;
 
 const CALL = /^\s*([A-Za-z_$][\w$]*)\s*\(([\s\S]*)\)\s*;?\s*$/;
 const NUMBER = /^-?(?:\d+\.?\d*|\.\d+)$/;
@@ -156,13 +158,15 @@ export function renderFragment(
 /** A title's markup with only its formatting kept: safe to show as markup. */
 export function sanitizedTitle(markup: string): string {
   const purify = createDOMPurify(window);
-  if (!purify.isSupported) return markup.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-  return purify.sanitize(markup, TITLE_CONFIG);
+  const cut = markup.slice(0, MAX_TITLE_CHARS);
+  if (!purify.isSupported) return cut.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  return purify.sanitize(cut, TITLE_CONFIG);
 }
 
 /** Shows a markup title in an element. */
 export function renderTitle(target: HTMLElement, markup: string): void {
   const purify = createDOMPurify(window);
-  if (!purify.isSupported) target.replaceChildren(textOnly(markup));
-  else target.replaceChildren(purify.sanitize(markup, { ...TITLE_CONFIG, RETURN_DOM_FRAGMENT: true }) ?? '');
+  const cut = markup.slice(0, MAX_TITLE_CHARS);
+  if (!purify.isSupported) target.replaceChildren(textOnly(cut));
+  else target.replaceChildren(purify.sanitize(cut, { ...TITLE_CONFIG, RETURN_DOM_FRAGMENT: true }) ?? '');
 }
