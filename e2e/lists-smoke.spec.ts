@@ -11,6 +11,7 @@ test.describe('browsing against the stand-in', () => {
     await expect(f.locator('#TituloTexto')).toHaveText('España');
     // Deeper until a place: each level's first entry after the back entry.
     let level = 2;
+    const path: string[] = [];
     for (; level < 6; level++) {
       const entry = f.locator(`#Listados${level} a:not(.ListBack)`).first();
       await expect(entry).toBeVisible();
@@ -19,23 +20,21 @@ test.describe('browsing against the stand-in', () => {
         .toBe(`${-(level - 1) * 360}px`);
       const name = (await entry.innerText()).trim();
       await entry.click();
-      let outcome = '';
+      path.push(name);
+      // Either the shell opens the forecast or the next level fills; the forecast wins.
       await expect
-        .poll(async () => {
-          if (content(page).url().includes('/el-tiempo.html')) outcome = 'forecast';
-          else if (
-            (
-              await f
-                .locator('#TituloTexto')
-                .innerText()
-                .catch(() => '')
-            ).trim() === name
-          )
-            outcome = 'level';
-          return outcome;
-        })
-        .not.toBe('');
-      const opened = outcome === 'forecast';
+        .poll(
+          async () =>
+            content(page).url().includes('/el-tiempo.html') ||
+            (await f
+              .locator(`#Listados${level + 1} a:not(.ListBack)`)
+              .count()
+              .catch(() => 0)) > 0,
+          { message: path.join(' > ') },
+        )
+        .toBe(true);
+      await page.waitForTimeout(300);
+      const opened = content(page).url().includes('/el-tiempo.html');
       if (opened) break;
     }
     await expect.poll(() => content(page).url()).toMatch(/\/el-tiempo\.html\?LocId=\d+/);

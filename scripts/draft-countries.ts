@@ -1,10 +1,11 @@
 /**
  * Drafts the country tables from the standard library's region names, with
  * our fixed names laid over them, sorted by the table order rule, and prints
- * the data module. Its output is reviewed by hand and committed as
- * src/core/countries-data.ts; the app never runs this.
+ * every language's rows in one listing. Its output was reviewed by hand and
+ * committed as the per-language modules src/core/countries-<lang>.ts; the app
+ * never runs this.
  *
- *   npx tsx scripts/draft-countries.ts > src/core/countries-data.ts
+ *   npx tsx scripts/draft-countries.ts > /tmp/countries-draft.ts
  */
 import { LANGS, type Lang } from '../src/core/lang.ts';
 
