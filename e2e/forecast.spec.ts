@@ -574,6 +574,53 @@ test.describe('layout', () => {
     await expect(f.locator('body')).toHaveClass(/landscape/);
   });
 
+  test('resizing redraws once, after the events have stopped for 200 ms', async ({ page }) => {
+    await page.clock.install();
+    await page.setViewportSize({ width: 640, height: 360 });
+    await serve(page, EXAMPLE);
+    const f = await openScreen(page, '?LocId=2038');
+    await drawn(f);
+    await f.locator('#Dia3').click();
+    await expect(f.locator('#ListaDias')).toBeHidden();
+    const days = f.locator('#ListaDias');
+    // Events every 100 ms for half a second keep putting the redraw off.
+    for (let i = 0; i < 5; i++) {
+      await f.evaluate(() => window.dispatchEvent(new Event('resize')));
+      await page.clock.runFor(100);
+      await expect(days).toBeHidden();
+    }
+    await page.clock.runFor(50);
+    await expect(days).toBeHidden();
+    await page.clock.runFor(100);
+    await expect(days).toBeVisible();
+  });
+
+  test('the day list keeps its scroll position across an hour table, and the entry shows the current conditions', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 640, height: 360 });
+    await serve(page, EXAMPLE);
+    const f = await openScreen(page, '?LocId=2038', { IdiomaApp: 'EN' });
+    await drawn(f);
+    await f.locator('#Dia12').scrollIntoViewIfNeeded();
+    const scrolled = await f.locator('#ListaDias').evaluate((e) => e.scrollTop);
+    expect(scrolled).toBeGreaterThan(0);
+    await f.locator('#Dia12').click();
+    await expect(f.locator('#ListaDias')).toBeHidden();
+    await f.locator('#Horas12 .entrada-volver').click();
+    await expect(f.locator('#Horas12')).toBeHidden();
+    expect(await f.locator('#ListaDias').evaluate((e) => e.scrollTop)).toBe(scrolled);
+
+    await f.locator('#Dia1').click();
+    await (await hourRowOf(f, 1, '23:00')).click();
+    expect((await detailTexts(f))[0]).toBe('Mar 14 - 23:00');
+    await f.locator('#EntradaActuales').click();
+    await expect(f.locator('#EntradaActuales')).toHaveClass(/seleccionada/);
+    await expect(f.locator('.hora.seleccionada')).toHaveCount(0);
+    expect((await detailTexts(f))[0]).toBe('Current conditions');
+    await expect(f.locator('#TempGrande')).toHaveText('9°C');
+  });
+
   test('the large temperature is fitted again once a resize settles', async ({ page }) => {
     await page.setViewportSize({ width: 640, height: 360 });
     await serve(page, EXAMPLE);

@@ -50,20 +50,60 @@ export interface HourDetail {
   heading: string;
 }
 
-/** An hour row with its eight cells; the cells shown depend on the window's width. */
-export function hourRow(hour: Hour, fahrenheit: boolean): HTMLElement {
-  return el(
+/** A picture whose file is fetched only once its hour table is first shown. */
+function deferred(cls: string, src: string): HTMLImageElement {
+  return el('img', { class: cls, 'data-src': src, alt: '' });
+}
+
+/** Gives the deferred pictures of a subtree their files. */
+export function loadDeferred(root: HTMLElement): void {
+  for (const img of root.querySelectorAll<HTMLImageElement>('img[data-src]')) {
+    img.src = img.dataset.src ?? '';
+    img.removeAttribute('data-src');
+  }
+}
+
+/**
+ * Makes hour rows, eight cells each, by cloning one prototype row and filling
+ * it in: a fifteen-day reply has some 340 of them, all hidden at first, so
+ * their pictures wait until their table is shown. Which cells show depends on
+ * the window's width.
+ */
+export function hourRowMaker(fahrenheit: boolean): (hour: Hour) => HTMLElement {
+  const proto = el(
     'div',
-    { class: 'hora', role: 'button', id: hour.first ? 'PrimeraHoraDatos' : null },
-    el('span', { class: 'c-hora', text: hour.HT }),
-    el('span', { class: 'c-icono' }, smallIcon(hour.IcoMostrar)),
-    el('span', { class: 'c-temp' }, pic('thermometer'), tableForm(hour.TempHoraria, fahrenheit)),
-    el('span', { class: 'c-viento' }, windIcon(hour.IcoViento, 'c-viento-icono'), `${hour.VelViento} km/h`),
-    el('span', { class: 'c-hr' }, pic('humidity'), `${hour.HR}%`),
-    el('span', { class: 'c-nubes' }, pic('clouds'), `${hour.sky}%`),
-    el('span', { class: 'c-presion' }, pic('pressure'), `${hour.hPa} hPa`),
-    el('span', { class: 'c-mas' }, pic('more')),
+    { class: 'hora', role: 'button' },
+    el('span', { class: 'c-hora' }, ''),
+    el('span', { class: 'c-icono' }, deferred('icono-pequeno', '')),
+    el('span', { class: 'c-temp' }, deferred('pic', pictureUrl('thermometer')), ''),
+    el('span', { class: 'c-viento' }, deferred('c-viento-icono', ''), ''),
+    el('span', { class: 'c-hr' }, deferred('pic', pictureUrl('humidity')), ''),
+    el('span', { class: 'c-nubes' }, deferred('pic', pictureUrl('clouds')), ''),
+    el('span', { class: 'c-presion' }, deferred('pic', pictureUrl('pressure')), ''),
+    el('span', { class: 'c-mas' }, deferred('pic', pictureUrl('more'))),
   );
+  return (hour) => {
+    const row = proto.cloneNode(true) as HTMLElement;
+    if (hour.first) row.id = 'PrimeraHoraDatos';
+    const cells = row.children;
+    const text = (i: number, value: string) => {
+      const last = cells[i]?.lastChild;
+      if (last) last.textContent = value;
+    };
+    const image = (i: number, src: string) => {
+      const img = cells[i]?.firstChild as HTMLImageElement | null | undefined;
+      if (img) img.dataset.src = src;
+    };
+    text(0, hour.HT);
+    image(1, weatherIconUrl('icos-c-400', hour.IcoMostrar));
+    text(2, tableForm(hour.TempHoraria, fahrenheit));
+    image(3, windIconUrl(hour.IcoViento));
+    text(3, `${hour.VelViento} km/h`);
+    text(4, `${hour.HR}%`);
+    text(5, `${hour.sky}%`);
+    text(6, `${hour.hPa} hPa`);
+    return row;
+  };
 }
 
 export function hourHeading(day: Day, hour: Hour, lang: Lang): string {

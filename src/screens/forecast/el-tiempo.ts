@@ -19,7 +19,15 @@ import { readoutForm } from '../../core/temperature.ts';
 import { showAlert } from '../../platform/dialog.ts';
 import { sendMessage } from '../../platform/messaging.ts';
 import { store } from '../../platform/store.ts';
-import { currentLines, daySummary, type HourDetail, hourHeading, hourLines, hourRow } from './build.ts';
+import {
+  currentLines,
+  daySummary,
+  type HourDetail,
+  hourHeading,
+  hourLines,
+  hourRowMaker,
+  loadDeferred,
+} from './build.ts';
 import {
   applyOrientation,
   closePanel,
@@ -35,7 +43,7 @@ import {
   watchResize,
 } from './layout.ts';
 import { pictureUrl } from './pictures.ts';
-import { type Day, type Forecast, readForecast } from './reply.ts';
+import { type Day, type Forecast, type Hour, readForecast } from './reply.ts';
 import { chooseRequest } from './request.ts';
 import { type ForecastState, orientationOf } from './state.ts';
 import { FORECAST_TEXTS, OFFLINE_ALERT } from './texts.ts';
@@ -58,6 +66,7 @@ const state: ForecastState = {
   resizeTimer: null,
   panelSlide: null,
   stripSlide: null,
+  hourRows: new WeakMap(),
 };
 
 function text(key: keyof typeof FORECAST_TEXTS): string {
@@ -127,6 +136,7 @@ function ShowHorasDia(n: number): void {
   const days = byId('ListaDias');
   const strip = byId('Tira');
   hideHourTables(n);
+  loadDeferred(table);
   state.dayListScroll = days.scrollTop;
   state.shownDay = n;
   strip.classList.add('horas');
@@ -165,28 +175,45 @@ function GoBackDia(n: number): void {
   );
 }
 
-function hourTable(day: Day, withCurrent: boolean): HTMLElement {
+function hourTable(day: Day, withCurrent: boolean, makeRow: (h: Hour) => HTMLElement): HTMLElement {
   const table = el('div', { class: 'tabla-horas', id: `Horas${day.n}`, 'data-dia': day.n, hidden: true });
-  const back = el('div', { class: 'entrada-volver', role: 'button' }, el('span', { text: text('volver') }));
-  back.addEventListener('click', () => GoBackDia(day.n));
-  table.append(back);
+  table.append(el('div', { class: 'entrada-volver', role: 'button' }, el('span', { text: text('volver') })));
   if (withCurrent && state.current) {
-    const entry = el(
-      'div',
-      { class: 'entrada-actuales', id: 'EntradaActuales', role: 'button' },
-      el('img', { class: 'icono-pequeno', src: weatherIconUrl('icos-c-400', state.current.Ico), alt: '' }),
-      el('span', { text: text('cactuales') }),
+    table.append(
+      el(
+        'div',
+        { class: 'entrada-actuales', id: 'EntradaActuales', role: 'button' },
+        el('img', { class: 'icono-pequeno', src: weatherIconUrl('icos-c-400', state.current.Ico), alt: '' }),
+        el('span', { text: text('cactuales') }),
+      ),
     );
-    entry.addEventListener('click', AmpliarDatosActuales);
-    table.append(entry);
   }
   for (const hour of day.hours) {
-    const row = hourRow(hour, state.fahrenheit);
-    const detail: HourDetail = { hour, heading: hourHeading(day, hour, state.lang) };
-    row.addEventListener('click', () => AmpliarDatosHora(row, detail));
+    const row = makeRow(hour);
+    state.hourRows.set(row, { hour, heading: hourHeading(day, hour, state.lang) });
     table.append(row);
   }
   return table;
+}
+
+/** One listener for every tap in the hour tables. */
+function onHourAreaTap(e: Event): void {
+  const target = e.target as Element;
+  const row = target.closest<HTMLElement>('.hora');
+  const detail = row && state.hourRows.get(row);
+  if (row && detail) {
+    AmpliarDatosHora(row, detail);
+  } else if (target.closest('.entrada-actuales')) {
+    AmpliarDatosActuales();
+  } else if (target.closest('.entrada-volver')) {
+    const table = target.closest<HTMLElement>('.tabla-horas');
+    if (table) GoBackDia(Number(table.dataset.dia));
+  }
+}
+
+function onDayListTap(e: Event): void {
+  const day = (e.target as Element).closest<HTMLElement>('.dia');
+  if (day) ShowHorasDia(Number(day.dataset.dia));
 }
 
 /** Builds the screen from a reply; only a reply of more than 10 days installs a forecast. */
@@ -208,11 +235,10 @@ function PrintResultados(reply: string): void {
     // Built off the page in one pass, then put in at once.
     const days = document.createDocumentFragment();
     const tables = document.createDocumentFragment();
+    const makeRow = hourRowMaker(state.fahrenheit);
     for (const day of r.days) {
-      const summary = daySummary(day, state.fahrenheit);
-      summary.addEventListener('click', () => ShowHorasDia(day.n));
-      days.append(summary);
-      tables.append(hourTable(day, day.n === 1 && day.afterCurrent));
+      days.append(daySummary(day, state.fahrenheit));
+      tables.append(hourTable(day, day.n === 1 && day.afterCurrent, makeRow));
     }
     byId('Dias').replaceChildren(days);
     byId('AreaHoras').replaceChildren(tables);
@@ -234,6 +260,8 @@ function PrintResultados(reply: string): void {
 function wire(): void {
   byId<HTMLImageElement>('PicAstro').src = pictureUrl('astronomy');
   byId('BotonFav').addEventListener('click', AddDelFav);
+  byId('Dias').addEventListener('click', onDayListTap);
+  byId('AreaHoras').addEventListener('click', onHourAreaTap);
   byId('BotonExpandir').addEventListener('click', () => ToggleExpandir(state));
   for (const id of ['MasWebBarra', 'MasWebDias', 'CapaOscura']) {
     byId(id).addEventListener('click', () => ToggleMoreWeb(state));

@@ -1,4 +1,5 @@
 import type { Lang } from '../../core/lang.ts';
+import type { HourDetail } from './build.ts';
 import type { Current, Link } from './reply.ts';
 
 export type FavouriteToggle = 'blank' | 'add' | 'remove';
@@ -26,6 +27,8 @@ export interface ForecastState {
   /** Running slides, so a newer one can take over from an older one. */
   panelSlide: Animation | null;
   stripSlide: Animation | null;
+  /** What each hour row shows in the readout. */
+  hourRows: WeakMap<HTMLElement, HourDetail>;
 }
 
 /** Landscape when the window is wider than high; a square window is portrait. */
