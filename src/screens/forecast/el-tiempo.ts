@@ -271,6 +271,10 @@ function wire(): void {
   astro.checked = false;
   astro.addEventListener('change', () => byId('Dias').classList.toggle('astro-visible', astro.checked));
   onShellOffline(() => showAlert(OFFLINE_ALERT));
+  // A first fit made before the typeface arrived measured another font.
+  document.fonts?.addEventListener('loadingdone', () => {
+    if (state.drawn) fitTemperature();
+  });
   watchResize(state);
 }
 
