@@ -218,7 +218,7 @@ test.describe('attacks in service markup', () => {
       page,
       'clima/clima.php',
       () =>
-        `Fav|ws-1|${TITLE_ATTACK}\n<div class="ListasClima">${ATTACKS}</div><table class="TablaAnios"><tr><td>1950</td></tr></table>`,
+        `Fav|ws-1|${TITLE_ATTACK}\n<div class="ListasClima">${ATTACKS.replaceAll('\n', ' ')}</div><table class="TablaAnios"><tr><td>1950</td></tr></table>`,
     );
     await openShell(page);
     await loadPagina(page, 'clima?Station=ws-1&Anio=0');

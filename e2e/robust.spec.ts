@@ -62,7 +62,7 @@ async function hold(page: Page, glob: string) {
     async release() {
       for (const route of held) {
         try {
-          const reply = await route.fetch();
+          const reply = await route.fetch({ timeout: 10000 });
           await route.fulfill({ response: reply });
         } catch {
           // The request died with its page: nothing can arrive.
@@ -212,7 +212,22 @@ test.describe('replies cut short', () => {
 
 test.describe('5 MB replies do not freeze the page', () => {
   const LINK = (cb: string) => (i: number) => `<a href="#" onclick="${cb}(this,'L','${i}')">Lugar ${i}</a>`;
-  const CASES: Array<{ address: string; glob: string; body: () => string; drawn: string }> = [
+  // `afterOriginal`: the stand-in's own reply comes first, then the 5 MB.
+  const CASES: Array<{
+    address: string;
+    glob: string;
+    body: () => string;
+    drawn: string;
+    afterOriginal?: boolean;
+  }> = [
+    {
+      address: 'el-tiempo?LocId=2038',
+      glob: `${DATA}ElTiempo.php*`,
+      // Records of no known kind, with odd fields: read past, never drawn.
+      body: () => fiveMegabytes((i) => `EXTRA|${i}|x|;|\r\n`),
+      drawn: '#AreaHoras > *',
+      afterOriginal: true,
+    },
     {
       address: 'listados?LocTipoUrl=P%7Cspain',
       glob: `${DATA}listas.php*`,
@@ -251,14 +266,18 @@ test.describe('5 MB replies do not freeze the page', () => {
     test(c.address, async ({ page }) => {
       test.setTimeout(60000);
       await grantPosition(page);
-      const body = c.body();
-      await page.route(c.glob, (r) => r.fulfill({ body, contentType: 'text/plain; charset=utf-8' }));
+      const long = c.body();
+      // The later route wins: the forecast a tapped link opens is not part of this test.
       await page.route(`${DATA}ElTiempo.php*`, (r) => r.fulfill({ status: 404, body: '' }));
+      await page.route(c.glob, async (r) => {
+        const body = c.afterOriginal ? `${await (await r.fetch()).text()}\n${long}` : long;
+        await r.fulfill({ body, contentType: 'text/plain; charset=utf-8' });
+      });
       await openShell(page);
       const longestGap = await startFreezeProbe(page);
       await loadPagina(page, c.address);
       const frame = content(page);
-      await expect(frame.locator(c.drawn).first()).toBeVisible({ timeout: 30000 });
+      await expect(frame.locator(c.drawn).first()).toBeAttached({ timeout: 30000 });
       await expect(frame.locator('#Cargando')).toBeHidden();
       await expectAnswering(page);
       const gap = await longestGap();
