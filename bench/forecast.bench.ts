@@ -4,7 +4,8 @@ import { type BenchApp, report, stats, throttle, withApp } from './harness.ts';
 /**
  * The forecast screen at phone size: the time from the reply's arrival to the
  * drawn screen (after the next paint), and the layout passes one fitting of the
- * large temperature costs. The CPU is slowed 4× as on a mid-range phone.
+ * large temperature costs; once as is and once with the CPU slowed 4× as on a
+ * mid-range phone.
  */
 
 const RUNS = 15;
@@ -61,6 +62,7 @@ async function replyFor(app: BenchApp): Promise<{ text: string; source: string }
 async function once(
   app: BenchApp,
   reply: string,
+  cpu: number,
 ): Promise<{ drawMs: number; passes: number; descent: number }> {
   const context = await app.browser.newContext({
     viewport: { width: 360, height: 640 },
@@ -72,7 +74,7 @@ async function once(
   await page.route(`**${PATH}*`, (r) =>
     r.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body: reply }),
   );
-  await throttle(page, 4);
+  if (cpu > 1) await throttle(page, cpu);
   await page.goto(`${app.baseURL}/el-tiempo.html?LocId=2038`);
   await page.waitForFunction(() => (window as Window & { benchDrawn?: number }).benchDrawn !== undefined);
   const drawMs = await page.evaluate(() => {
@@ -97,16 +99,19 @@ async function once(
 await withApp(async (app) => {
   const { text, source } = await replyFor(app);
   console.log(`reply: ${source}, ${text.length} characters, ${(text.match(/^HORA\|/gm) ?? []).length} hours`);
-  const draws: number[] = [];
-  const passes: number[] = [];
-  const descents: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const r = await once(app, text);
-    draws.push(r.drawMs);
-    passes.push(r.passes);
-    descents.push(r.descent);
+  for (const cpu of [1, 4]) {
+    const draws: number[] = [];
+    const passes: number[] = [];
+    const descents: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const r = await once(app, text, cpu);
+      draws.push(r.drawMs);
+      passes.push(r.passes);
+      descents.push(r.descent);
+    }
+    const speed = cpu === 1 ? 'CPU as is' : `CPU ${cpu}× slower`;
+    report(`reply to drawn screen (360 × 640, ${speed})`, 'ms', stats(draws));
+    report(`layout passes per textfill run (${speed})`, 'passes', stats(passes));
+    report('  the plain descent would take', 'passes', stats(descents));
   }
-  report('reply to drawn screen (360 × 640, CPU 4× slower)', 'ms', stats(draws));
-  report('layout passes per textfill run', 'passes', stats(passes));
-  report('  the plain descent would take', 'passes', stats(descents));
 });
