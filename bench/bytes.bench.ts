@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { SCREEN_IDS } from '../src/core/screens.ts';
@@ -22,6 +22,7 @@ function shipped(page: string): { js: number; css: number } {
   const refs = new Set<string>();
   for (const m of html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\/([^"]+\.(?:js|css))"/g))
     refs.add(m[1] ?? '');
+  for (const ref of refs) named.add(ref);
   let js = 0;
   let css = 0;
   for (const ref of refs) {
@@ -32,8 +33,14 @@ function shipped(page: string): { js: number; css: number } {
 }
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const named = new Set<string>();
 console.log('page'.padEnd(20), 'script (gz)'.padStart(12), 'style (gz)'.padStart(12));
 for (const page of ['index', ...SCREEN_IDS]) {
   const { js, css } = shipped(`${page}.html`);
   console.log(page.padEnd(20), kb(js).padStart(12), kb(css).padStart(12));
 }
+
+// Chunks that no markup names are loaded on demand (one language's country names, say).
+const lazy = readdirSync(join(DIST, 'static')).filter((f) => f.endsWith('.js') && !named.has(`static/${f}`));
+for (const f of lazy.sort())
+  console.log(`on demand: ${f.replace(/-[\w-]{8}\.js$/, '')}`.padEnd(33), kb(gz(`static/${f}`)).padStart(12));

@@ -76,12 +76,12 @@ function slideOf(fav: Favourite): HTMLElement {
   return el('div', { class: 'swiper-slide' }, block);
 }
 
-/** Puts the icon and the temperature on a favourite's slide, then refits. */
-function fillSlide(id: string, q: QuickConditions): void {
+/** Puts the icon and the temperature on a favourite's slide, then refits unless told the caller will. */
+function fillSlide(id: string, q: QuickConditions, refit = true): void {
   const icon = document.getElementById(`Ico_fav_${id}`)?.querySelector('img');
   if (icon) icon.src = weatherIconUrl('icos-1700', q.icon);
   document.getElementById(`Temp_fav_${id}`)?.replaceChildren(readoutForm(q.temp, state.fahrenheit));
-  redrawPage();
+  if (refit) redrawPage();
 }
 
 /** A fresh record fills its slide at once; every other favourite is asked for. */
@@ -89,7 +89,9 @@ function ObtenerDatosFavoritos(): void {
   const at = now();
   for (const fav of state.favourites) {
     const record = freshRecord(store, fav.id, at, HOME_WINDOW_MS);
-    if (record?.icon) fillSlide(fav.id, record);
+    // The start fits every box once the slides are shown, in this same task, before
+    // any paint: fitting here too would only repeat that work for each record.
+    if (record?.icon) fillSlide(fav.id, record, false);
     else void ObtenerAjaxDataLocFav(fav.id);
   }
 }
