@@ -23,6 +23,11 @@ const HOSTILE = [
 async function openHostile(page: Page) {
   const seen: string[] = [];
   const dialogs: string[] = [];
+  const refused: string[] = [];
+  // The page's policy would report every handler a parser met: none should reach it.
+  page.on('console', (m) => {
+    if (m.text().includes('inline event handler')) refused.push(m.text());
+  });
   page.on('dialog', (d) => {
     dialogs.push(d.message());
     void d.dismiss();
@@ -43,7 +48,7 @@ async function openHostile(page: Page) {
   await expect
     .poll(() => f.locator('#ContenedorSlider').evaluate((n) => (n as HTMLElement).style.left))
     .toBe('-360px');
-  return { f, seen, dialogs };
+  return { f, seen, dialogs, refused };
 }
 
 const ran = (page: Page) =>
@@ -54,7 +59,7 @@ const ran = (page: Page) =>
 
 test.describe('service markup', () => {
   test('a hostile fragment runs nothing, and its bad links stay inert', async ({ page }) => {
-    const { f, seen, dialogs } = await openHostile(page);
+    const { f, seen, dialogs, refused } = await openHostile(page);
     const panel = f.locator('#Listados2');
     await expect(
       panel.locator('script, iframe, style, [onclick], [onerror], [onload], [onmouseover]'),
@@ -65,6 +70,7 @@ test.describe('service markup', () => {
     await panel.locator('#over').hover();
     expect(await ran(page)).toEqual([]);
     expect(dialogs).toEqual([]);
+    expect(refused).toEqual([]);
     expect(seen).toEqual(['P|ES']);
     await expect(f.locator('#TituloTexto')).toHaveText('España');
   });

@@ -96,6 +96,16 @@ function readLiteral(piece: string): FragmentArg | null {
   return out;
 }
 
+// Handler attributes are renamed before parsing: the page's policy refuses and
+// reports each one as soon as a parser meets it, which for a long list costs
+// more than the whole sanitising. Missed ones are still dropped below.
+const RENAMED = 'data-celvaro-';
+
+/** Renames `on...=` attributes inside tags; the markup is otherwise unchanged. */
+export function renameHandlers(markup: string): string {
+  return markup.replace(/<[a-zA-Z][^>]*>/g, (tag) => tag.replace(/(\s)(on[a-z]+\s*=)/gi, `$1${RENAMED}$2`));
+}
+
 function hasOwn(callbacks: FragmentCallbacks, name: string): boolean {
   return Object.hasOwn(callbacks, name) && typeof callbacks[name] === 'function';
 }
@@ -109,21 +119,24 @@ export function sanitizeFragment(markup: string, callbacks: FragmentCallbacks = 
   const purify = createDOMPurify(window);
   const calls = new Map<Element, HandlerCall>();
   purify.addHook('uponSanitizeAttribute', (node: Element, data: UponSanitizeAttributeHookEvent) => {
-    if (!data.attrName.startsWith('on')) return;
+    const name = data.attrName.startsWith(RENAMED) ? data.attrName.slice(RENAMED.length) : data.attrName;
+    if (!name.startsWith('on')) return;
     data.keepAttr = false;
-    if (data.attrName !== 'onclick' || node.nodeName !== 'A') return;
+    if (name !== 'onclick' || node.nodeName !== 'A') return;
     const call = parseHandlerCall(data.attrValue);
     if (call && hasOwn(callbacks, call.name)) calls.set(node, call);
   });
   if (!purify.isSupported) return textOnly(markup);
   const fragment =
-    purify.sanitize(markup.slice(0, MAX_FRAGMENT_CHARS), { ...FRAGMENT_CONFIG, RETURN_DOM_FRAGMENT: true }) ??
-    document.createDocumentFragment();
+    purify.sanitize(renameHandlers(markup.slice(0, MAX_FRAGMENT_CHARS)), {
+      ...FRAGMENT_CONFIG,
+      RETURN_DOM_FRAGMENT: true,
+    }) ?? document.createDocumentFragment();
   const bound = new Set<Element>();
   for (const [link, call] of calls) {
     const fn = callbacks[call.name];
     // A link the sanitiser dropped is no longer in the fragment.
-    if (!fn || !(link instanceof HTMLElement) || !fragment.contains(link)) continue;
+    if (!fn || !(link instanceof HTMLElement) || link.getRootNode() !== fragment) continue;
     link.classList.add('fragment-link');
     bound.add(link);
     link.addEventListener('click', (event) => {
