@@ -330,3 +330,19 @@ test('choosing a year while a long points file is still being clustered', async 
   await expect(frame.locator('.leaflet-marker-icon')).toHaveCount(1);
   expect(errors).toEqual([]);
 });
+
+test('5 MB quick conditions for the home screen and the drawer', async ({ page }) => {
+  test.setTimeout(60000);
+  await seedStore(page, { FavoritosApp: '2038;Madrid' });
+  const body = `2|21|${fiveMegabytes(() => 'x|;\r')}`;
+  await page.route(`${DATA}s.php*`, (r) => r.fulfill({ body }));
+  await page.goto('/');
+  const longestGap = await startFreezeProbe(page);
+  await expect(content(page).locator('#Temp_fav_2038')).toContainText('21');
+  await expectAnswering(page);
+  const gap = await longestGap();
+  test.info().annotations.push({ type: 'longest gap (ms)', description: String(gap) });
+  expect(gap).toBeLessThan(FROZEN_MS);
+  // The record kept is the short one, not the 5 MB.
+  expect(await page.evaluate(() => localStorage.getItem('2038_cache'))).toMatch(/^2\|21\|\d+$/);
+});
