@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { buildSync } from 'esbuild';
 import { SCREEN_IDS } from '../src/core/screens.ts';
 
 /**
@@ -44,3 +45,35 @@ for (const page of ['index', ...SCREEN_IDS]) {
 const lazy = readdirSync(join(DIST, 'static')).filter((f) => f.endsWith('.js') && !named.has(`static/${f}`));
 for (const f of lazy.sort())
   console.log(`on demand: ${f.replace(/-[\w-]{8}\.js$/, '')}`.padEnd(33), kb(gz(`static/${f}`)).padStart(12));
+
+// The libraries' own weight, bundled and minified alone, for the pages built on them.
+const LIBRARIES: ReadonlyArray<readonly [string, string, readonly string[]]> = [
+  [
+    'celvaro: swiper + pagination',
+    "export { default } from 'swiper'; export { Pagination } from 'swiper/modules';",
+    ['swiper/swiper.css', 'swiper/modules/pagination.css'],
+  ],
+  [
+    'clima-mapa: leaflet + markercluster',
+    "export { default } from 'leaflet'; import 'leaflet.markercluster';",
+    [
+      'leaflet/dist/leaflet.css',
+      'leaflet.markercluster/dist/MarkerCluster.css',
+      'leaflet.markercluster/dist/MarkerCluster.Default.css',
+    ],
+  ],
+];
+for (const [name, contents, styles] of LIBRARIES) {
+  const out = buildSync({
+    stdin: { contents, resolveDir: process.cwd() },
+    bundle: true,
+    minify: true,
+    format: 'esm',
+    target: 'es2020',
+    write: false,
+    logLevel: 'silent',
+  });
+  const js = gzipSync(out.outputFiles[0]?.contents ?? new Uint8Array()).length;
+  const css = styles.reduce((sum, f) => sum + gzipSync(readFileSync(join('node_modules', f))).length, 0);
+  console.log(`library: ${name}`.padEnd(33), kb(js).padStart(12), kb(css).padStart(12));
+}
