@@ -229,6 +229,14 @@ test.describe('5 MB replies do not freeze the page', () => {
       afterOriginal: true,
     },
     {
+      address: 'el-tiempo?LocId=3768',
+      glob: `${DATA}ElTiempo.php*`,
+      // Hours past what any day holds, all after the last day.
+      body: () => fiveMegabytes((i) => `HORA|1|${i % 24}:00|2|x|Claro|5|N|Norte|3|50|20|1000|0|0\n`),
+      drawn: '#AreaHoras > *',
+      afterOriginal: true,
+    },
+    {
       address: 'listados?LocTipoUrl=P%7Cspain',
       glob: `${DATA}listas.php*`,
       body: () => fiveMegabytes(LINK('LoadListas')),

@@ -109,6 +109,20 @@ test.describe('store faults', () => {
     await expect(button).toHaveAttribute('aria-pressed', 'false');
     await expect(button.locator('img')).toHaveAttribute('src', /fav-add/);
     expect(await storeOf(page)).toMatchObject(seeded);
+
+    // So does the forecast's toggle, both ways.
+    for (const [id, before] of [
+      ['3768', 'add'],
+      ['2038', 'remove'],
+    ] as const) {
+      await loadPagina(page, `el-tiempo?LocId=${id}`);
+      const toggle = content(page).locator('#BotonFav');
+      await expect(toggle).toHaveAttribute('data-estado', before);
+      await toggle.click();
+      await page.waitForTimeout(100);
+      await expect(toggle).toHaveAttribute('data-estado', before);
+    }
+    expect(await storeOf(page)).toMatchObject(seeded);
   });
 
   test('wrong-shaped values under every key: every screen draws, no read changes them, none runs', async ({

@@ -84,17 +84,15 @@ function showFavouriteState(): void {
 function AddDelFav(): void {
   if (state.fav.state === 'blank') return;
   const entries = LeerFavoritos(store, KEYS.favourites);
-  let next: string[];
-  if (state.fav.state === 'add') {
-    state.fav.state = 'remove';
-    next = AnadirFavorito(entries, state.fav.id, state.fav.name);
-  } else {
-    state.fav.state = 'add';
-    next = QuitarFavorito(entries, state.fav.id);
-  }
-  showFavouriteState();
+  const next =
+    state.fav.state === 'add'
+      ? AnadirFavorito(entries, state.fav.id, state.fav.name)
+      : QuitarFavorito(entries, state.fav.id);
   // Saved first, so the shell reads the new list.
   GuardarFavoritos(store, KEYS.favourites, next);
+  // Read back: a full or disabled store keeps the old list, and the toggle must say so.
+  state.fav.state = EstaEnFavoritos(store, KEYS.favourites, state.fav.id) ? 'remove' : 'add';
+  showFavouriteState();
   sendMessage('FavChanged');
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateLabel, precipitation, readForecast, readLinks, updateLine } from './reply.ts';
+import { dateLabel, MAX_HOURS_PER_DAY, precipitation, readForecast, readLinks, updateLine } from './reply.ts';
 
 const HEAD = [
   'LOCALIDAD|Villa Alta|2038|40.41785|-3.70225',
@@ -201,5 +201,16 @@ describe('precipitation', () => {
     ['2', '10.50', '2 mm', '10.5%'],
   ])('mm %j, PP %j → %j, %j', (mm, pp, amount, probability) => {
     expect(precipitation(mm, pp)).toEqual({ amount, probability });
+  });
+});
+
+describe('a runaway reply', () => {
+  it('keeps no more hours in a day than a day can hold', () => {
+    const days = Array.from({ length: 11 }, (_, i) => `DIA|d|D ${i}|${i}|1,Ene`).join('\n');
+    const hours = Array.from({ length: 500 }, (_, i) => `HORA|1|${i % 24}:00|2`).join('\n');
+    const f = readForecast(`LOCALIDAD|X|1\n${days}\n${hours}`);
+    expect(f.accepted).toBe(true);
+    expect(f.days.at(-1)?.hours).toHaveLength(MAX_HOURS_PER_DAY);
+    expect(f.days[0]?.hours).toHaveLength(0);
   });
 });

@@ -79,6 +79,9 @@ export interface Forecast {
 /** A reply counts as a forecast with more than this many days. */
 export const MIN_DAYS_EXCLUSIVE = 10;
 
+/** More hours than a day has, clock changes included, with room to spare. */
+export const MAX_HOURS_PER_DAY = 48;
+
 /** Field i of a record, an empty text when the record is shorter. */
 function field(f: readonly string[], i: number): string {
   return f[i] ?? '';
@@ -184,7 +187,8 @@ export function readForecast(text: string): Forecast {
         break;
       case 'HORA': {
         // The service never sends hours before the first day; they have no table to go in.
-        if (!open) break;
+        // Nor more hours than a day can hold: a runaway reply must not build endless rows.
+        if (!open || open.hours.length >= MAX_HOURS_PER_DAY) break;
         const hour = readHour(f, out.firstHour === null);
         if (hour.first) out.firstHour = hour;
         open.hours.push(hour);
