@@ -1,22 +1,12 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { SCREEN_IDS } from '../src/core/screens.ts';
 import { content, expect, loadPagina, openShell, test } from './fixtures.ts';
 
 // The offline app is the one place where the service worker must run.
 test.use({ serviceWorkers: 'allow' });
 
-const SCREENS = [
-  'celvaro',
-  'el-tiempo',
-  'listados',
-  'cerca',
-  'clima-inicio',
-  'clima-mapa',
-  'clima',
-  'fases',
-  'configuracion',
-  'ayuda',
-];
+const SCREENS = SCREEN_IDS;
 
 function filesBelow(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

@@ -1,18 +1,7 @@
+import { SCREEN_IDS } from '../src/core/screens.ts';
 import { expect, test } from './fixtures.ts';
 
-const PAGES = [
-  'index',
-  'celvaro',
-  'el-tiempo',
-  'listados',
-  'cerca',
-  'clima-inicio',
-  'clima-mapa',
-  'clima',
-  'fases',
-  'configuracion',
-  'ayuda',
-];
+const PAGES = ['index', ...SCREEN_IDS];
 
 test('every page runs only its own scripts: no inline script, no handler attribute', async ({ page }) => {
   const errors: string[] = [];

@@ -1,3 +1,4 @@
+import { SCREEN_IDS } from '../src/core/screens.ts';
 import {
   adCalls,
   collectLog,
@@ -164,18 +165,7 @@ test.describe('navigation', () => {
   test('every screen page loads', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    for (const id of [
-      'celvaro',
-      'el-tiempo',
-      'listados',
-      'cerca',
-      'clima-inicio',
-      'clima-mapa',
-      'clima',
-      'fases',
-      'configuracion',
-      'ayuda',
-    ]) {
+    for (const id of SCREEN_IDS) {
       const res = await page.goto(`/${id}.html`);
       expect(res?.status()).toBe(200);
       await expect(page.locator('#TituloPagina')).toBeVisible();
