@@ -564,6 +564,8 @@ test.describe('layout', () => {
     await serve(page, EXAMPLE);
     const f = await openScreen(page, '?LocId=2038');
     await drawn(f);
+    // A resize the viewport change may still deliver redraws 200 ms later; let it pass first.
+    await page.waitForTimeout(300);
     await f.locator('#Dia3').click();
     await expect(f.locator('#Horas3')).toBeInViewport();
     await expect(f.locator('#ListaDias')).toBeHidden();
