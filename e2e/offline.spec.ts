@@ -72,3 +72,25 @@ test('the manifest makes the app installable', async ({ page, request }) => {
     expect(res.headers()['content-type']).toBe('image/png');
   }
 });
+
+test('a forecast opened when the connection drops keeps its busy indicator and says so', async ({
+  page,
+  context,
+}) => {
+  const alerts: string[] = [];
+  page.on('dialog', (d) => {
+    alerts.push(d.message());
+    void d.dismiss();
+  });
+  // The forecast's request is still on its way when the connection goes.
+  await page.route('**/ElTiempo.php*', () => {});
+  await installed(page);
+  await loadPagina(page, 'el-tiempo?LocId=2038');
+  const frame = content(page);
+  await expect(frame.locator('#TituloPagina')).toBeVisible();
+  await context.setOffline(true);
+  await expect.poll(() => alerts).toEqual(['sin conexión']);
+  await expect(frame.locator('#Cargando')).toBeVisible();
+  await expect(frame.locator('#TituloTexto')).toHaveText('---');
+  await context.setOffline(false);
+});

@@ -10,8 +10,10 @@ export function registerServiceWorker(isStarting: () => boolean, url = '/sw.js')
   const container = globalThis.navigator?.serviceWorker;
   if (!container) return;
   let reloaded = false;
+  // The first worker of a first visit takes over a page it already built: nothing to reload.
+  const updating = container.controller !== null;
   container.addEventListener('controllerchange', () => {
-    if (reloaded || !isStarting()) return;
+    if (!updating || reloaded || !isStarting()) return;
     reloaded = true;
     window.location.reload();
   });
