@@ -103,7 +103,8 @@ function clearSelection(): void {
 function showReadout(icon: string, temperature: string, lines: HTMLElement[]): void {
   byId<HTMLImageElement>('ImgGrande').src = weatherIconUrl('icos-1700', icon);
   byId('TempGrande').replaceChildren(readoutForm(temperature, state.fahrenheit));
-  fitTemperature();
+  // Before the first draw the readout is hidden: fitting would only force a layout of the page.
+  if (state.drawn) fitTemperature();
   const list = byId('DatosLista');
   list.scrollTop = 0;
   list.replaceChildren(...lines);
@@ -277,12 +278,13 @@ function wire(): void {
 }
 
 onReady(() => {
+  // Sent first, so the reply is on its way while the page is wired; it is handled after.
+  const request = chooseRequest(new URLSearchParams(window.location.search));
+  const reply = request ? requestForecast(request, state.lang) : null;
   applyOrientation(state);
   wire();
-  const request = chooseRequest(new URLSearchParams(window.location.search));
-  if (!request) return;
-  void requestForecast(request, state.lang).then((reply) => {
+  void reply?.then((text) => {
     // A failed request leaves the screen loading.
-    if (reply !== null) PrintResultados(reply);
+    if (text !== null) PrintResultados(text);
   });
 });
