@@ -10,16 +10,21 @@ export function pic(p: Picture, cls = 'pic'): HTMLImageElement {
   return el('img', { class: cls, src: pictureUrl(p), alt: '' });
 }
 
-function smallIcon(code: string): HTMLImageElement {
-  return el('img', { class: 'icono-pequeno', src: weatherIconUrl('icos-c-400', code), alt: '' });
-}
-
 function windIcon(code: string, cls: string): HTMLImageElement {
   return el('img', { class: cls, src: windIconUrl(code), alt: '' });
 }
 
+/**
+ * A picture of the day list, fetched once laid out: the list starts off screen
+ * in portrait, and its loads would otherwise hold back the first paint.
+ */
+function dayPicture(cls: string, src: string): HTMLImageElement {
+  return el('img', { class: cls, loading: 'lazy', src, alt: '' });
+}
+
 /** Day summary n: heading, icon, extremes, wind, and its astronomy row (shown by the switch). */
 export function daySummary(day: Day, fahrenheit: boolean): HTMLElement {
+  const picture = (p: Picture): HTMLImageElement => dayPicture('pic', pictureUrl(p));
   return el(
     'div',
     { class: 'dia', id: `Dia${day.n}`, 'data-dia': day.n, role: 'button' },
@@ -27,19 +32,24 @@ export function daySummary(day: Day, fahrenheit: boolean): HTMLElement {
     el(
       'div',
       { class: 'dia-cuerpo' },
-      smallIcon(day.Ico),
-      el('span', { class: 'dia-max' }, pic('max'), tableForm(day.TMaxDia, fahrenheit)),
-      el('span', { class: 'dia-min' }, pic('min'), tableForm(day.TMinDia, fahrenheit)),
-      el('span', { class: 'dia-viento' }, windIcon(day.VIco, 'dia-viento-icono'), `${day.V}km/h`),
+      dayPicture('icono-pequeno', weatherIconUrl('icos-c-400', day.Ico)),
+      el('span', { class: 'dia-max' }, picture('max'), tableForm(day.TMaxDia, fahrenheit)),
+      el('span', { class: 'dia-min' }, picture('min'), tableForm(day.TMinDia, fahrenheit)),
+      el(
+        'span',
+        { class: 'dia-viento' },
+        dayPicture('dia-viento-icono', windIconUrl(day.VIco)),
+        `${day.V}km/h`,
+      ),
     ),
     el(
       'div',
       { class: 'fila-astro' },
-      el('span', { class: 'astro-salida' }, pic('sunrise'), day.SunRise),
-      el('span', { class: 'astro-puesta' }, pic('sunset'), day.SunSet),
-      el('span', { class: 'astro-lunasale' }, pic('moonrise'), day.MoonRise),
-      el('span', { class: 'astro-lunapone' }, pic('moonset'), day.MoonSet),
-      el('span', { class: 'astro-ilum' }, pic('illumination'), `${day.MoonIlu}%`),
+      el('span', { class: 'astro-salida' }, picture('sunrise'), day.SunRise),
+      el('span', { class: 'astro-puesta' }, picture('sunset'), day.SunSet),
+      el('span', { class: 'astro-lunasale' }, picture('moonrise'), day.MoonRise),
+      el('span', { class: 'astro-lunapone' }, picture('moonset'), day.MoonSet),
+      el('span', { class: 'astro-ilum' }, picture('illumination'), `${day.MoonIlu}%`),
     ),
   );
 }
