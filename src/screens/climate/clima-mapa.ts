@@ -17,7 +17,7 @@ import { requestStationPoints } from '../../core/service.ts';
 import { tileTemplate } from '../../core/settings.ts';
 import { sendMessage } from '../../platform/messaging.ts';
 import { store } from '../../platform/store.ts';
-import { readPointsFile, type StationPoint, shownStations } from './points.ts';
+import { readPointsFile, shownStations } from './points.ts';
 import { TEXTS } from './texts.ts';
 
 export const FIRST_YEAR = 1929;
@@ -39,18 +39,29 @@ function LoadClima(id: string, year: number): void {
   sendMessage(`ClimaST|ws-${id}|${year}`);
 }
 
-function markerOf(point: StationPoint, year: number): L.Marker {
-  const marker = L.marker([point.lat, point.lon], { title: `Estación: ${point.id}` });
-  // Pop-ups are built when opened: thousands of markers need no link each beforehand.
-  marker.bindPopup(() => {
-    const link = el('a', { href: '#', class: 'popup-station', text: `Id: ${point.id}` });
-    link.addEventListener('click', (event) => {
-      event.preventDefault();
-      LoadClima(point.id, year);
-    });
-    return link;
+function stationLink(id: string, year: number): HTMLElement {
+  const link = el('a', { href: '#', class: 'popup-station', text: `Id: ${id}` });
+  link.addEventListener('click', (event) => {
+    event.preventDefault();
+    LoadClima(id, year);
   });
-  return marker;
+  return link;
+}
+
+/**
+ * Markers carry no pop-up of their own: binding one to each of thousands of
+ * stations costs more than clustering them. The layer binds it on the first tap.
+ */
+function clusterLayer(year: number, ids: WeakMap<L.Marker, string>): L.MarkerClusterGroup {
+  const layer = L.markerClusterGroup({ chunkedLoading: true });
+  layer.on('click', (event) => {
+    const marker = (event as L.LeafletMouseEvent & { layer?: unknown }).layer;
+    if (!(marker instanceof L.Marker) || marker.getPopup()) return;
+    const id = ids.get(marker);
+    if (id === undefined) return;
+    marker.bindPopup(() => stationLink(id, year)).openPopup();
+  });
+  return layer;
 }
 
 async function NewYearClima(state: MapState, year: number): Promise<void> {
@@ -66,9 +77,15 @@ async function NewYearClima(state: MapState, year: number): Promise<void> {
   if (!points) return;
   // On the map first, so that the one batch is clustered in slices between
   // frames: a file of many thousand stations never freezes the page.
-  const layer = L.markerClusterGroup({ chunkedLoading: true });
+  const ids = new WeakMap<L.Marker, string>();
+  const layer = clusterLayer(year, ids);
   state.map.addLayer(layer);
-  layer.addLayers(shownStations(points).map((p) => markerOf(p, year)));
+  const markers = shownStations(points).map((p) => {
+    const marker = L.marker([p.lat, p.lon], { title: `Estación: ${p.id}` });
+    ids.set(marker, p.id);
+    return marker;
+  });
+  layer.addLayers(markers);
   state.layer = layer;
   hideBusy();
 }

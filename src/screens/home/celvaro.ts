@@ -101,12 +101,16 @@ async function ObtenerAjaxDataLocFav(id: string): Promise<void> {
   if (q) fillSlide(id, q);
 }
 
-function DibujarFavoritosCelvaro(): void {
+async function DibujarFavoritosCelvaro(): Promise<void> {
   state.favourites = LeerFavoritos(store, KEYS.favourites).map(splitEntry);
   if (state.favourites.length === 0) return;
   document.body.classList.add('con-favoritos');
   byId('ContenedorSliders').replaceChildren(...state.favourites.map(slideOf));
   ObtenerDatosFavoritos();
+  // A picture given its address fetches it from a microtask: let those go out
+  // now, within this same task and before any paint, rather than after the
+  // carousel and the fitting.
+  await Promise.resolve();
   state.carousel = new Swiper(byId('Carrusel'), {
     modules: [Pagination],
     pagination: { el: byId('PaginacionSliders'), dynamicBullets: true, clickable: true },
@@ -145,8 +149,8 @@ onReady(() => {
     redrawPage();
   });
   window.addEventListener('resize', onResize);
-  setTimeout(() => {
-    DibujarFavoritosCelvaro();
+  setTimeout(async () => {
+    await DibujarFavoritosCelvaro();
     for (const block of document.querySelectorAll('.slide-fav')) block.classList.add('visible');
     redrawPage();
     hideBusy();
