@@ -7,7 +7,7 @@ import { type Lang, textOf } from '../../core/lang.ts';
 import { KEYS, readLanguage, readSouthern } from '../../core/prefs.ts';
 import { currentYear } from '../../platform/clock.ts';
 import { store } from '../../platform/store.ts';
-import { calc } from './calendar.ts';
+import { calc, monthParts } from './calendar.ts';
 import { MONTHS, TEXTS } from './texts.ts';
 
 export const FIRST_YEAR = 1900;
@@ -26,7 +26,8 @@ export function CalendarioAnioPrint(screen: MoonScreen, year: number): void {
   const yearText = textOf(TEXTS, 'año', lang);
   const years: HTMLOptionElement[] = [];
   for (let y = FIRST_YEAR; y <= LAST_YEAR; y++) {
-    years.push(el('option', { value: y, selected: y === year, text: `${yearText} - ${y}` }));
+    // The chosen year carries the selected attribute too, as a default the form resets to.
+    years.push(new Option(`${yearText} - ${y}`, String(y), y === year, y === year));
   }
   const go = el('button', { type: 'button', class: 'go' });
   go.addEventListener('click', () => ShowCalendar(screen));
@@ -43,11 +44,12 @@ export function CalendarioAnioPrint(screen: MoonScreen, year: number): void {
     go,
   );
 
+  const parts = monthParts(lang);
   const months: HTMLElement[] = [];
   for (let m = 0; m < 12; m++) {
     months.push(
       el('h2', { class: 'mes-titulo', text: `${MONTHS[lang][m]} ${year}` }),
-      calc(m, year, screen.southern, lang),
+      calc(m, year, screen.southern, lang, parts),
     );
   }
   const area = byId('Contenido');
