@@ -53,7 +53,9 @@ function stationLink(id: string, year: number): HTMLElement {
  * stations costs more than clustering them. The layer binds it on the first tap.
  */
 function clusterLayer(year: number, ids: WeakMap<L.Marker, string>): L.MarkerClusterGroup {
-  const layer = L.markerClusterGroup({ chunkedLoading: true });
+  // Slices of 200 ms, each followed by a break just long enough for input and
+  // a frame: the default 50 ms of idle per slice only delays the markers.
+  const layer = L.markerClusterGroup({ chunkedLoading: true, chunkDelay: 30 });
   layer.on('click', (event) => {
     const marker = (event as L.LeafletMouseEvent & { layer?: unknown }).layer;
     if (!(marker instanceof L.Marker) || marker.getPopup()) return;
