@@ -47,7 +47,8 @@ async function expectAnswering(page: Page): Promise<void> {
   expect(await page.evaluate(() => document.readyState)).toBe('complete');
   await page.locator('#BotonMenu').click();
   await expect(page.locator('#c-menu--slide-left')).toHaveClass(/is-active/);
-  await page.locator('#c-mask').click();
+  // Beside the drawer: the mask's middle lies under it once it has slid in.
+  await page.locator('#c-mask').click({ position: { x: 340, y: 320 } });
   await expect(page.locator('#c-menu--slide-left')).not.toHaveClass(/is-active/);
 }
 
