@@ -12,7 +12,8 @@ import { KEYS, readLanguage } from '../../core/prefs.ts';
 import { requestClimateList } from '../../core/service.ts';
 import { sendMessage } from '../../platform/messaging.ts';
 import { store } from '../../platform/store.ts';
-import { type ClimateKey, TEXTS } from './texts.ts';
+import { START_TEXTS, type StartKey } from './start-texts.ts';
+import { TITLE_TEXTS } from './title-texts.ts';
 
 function LoadClima(station: string | number, year: string | number): void {
   sendMessage(`ClimaST|${station}|${year}`);
@@ -33,7 +34,7 @@ function tapLink(text: string, className: string, action: () => void): HTMLAncho
 
 /** Level 1: intro, station favourites, the map and the country list. */
 function startContent(lang: Lang, browser: ListBrowser): Node[] {
-  const t = (key: ClimateKey) => textOf(TEXTS, key, lang);
+  const t = (key: StartKey) => textOf(START_TEXTS, key, lang);
   const favourites = LeerFavoritos(store, KEYS.stationFavourites).map(splitEntry);
   const map = el('img', { class: 'mapa-clima', src: '/img-extras/mapa-clima.jpg', alt: t('Mapa') });
   map.addEventListener('click', LoadMapaClima);
@@ -56,7 +57,7 @@ async function start(): Promise<void> {
   const browser = createListBrowser({
     container: byId('Contenido'),
     request: (tipo, key) => requestClimateList(lang, tipo, key),
-    firstTitle: textOf(TEXTS, 'climamun', lang),
+    firstTitle: textOf(TITLE_TEXTS, 'climamun', lang),
     countries: await loadCountryTable('clima', lang),
     countryType: 'Pais',
     openLocation: (id) => sendMessage(`ElTiempo|${id}`),

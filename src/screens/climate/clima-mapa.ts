@@ -17,8 +17,9 @@ import { requestStationPoints } from '../../core/service.ts';
 import { tileTemplate } from '../../core/settings.ts';
 import { sendMessage } from '../../platform/messaging.ts';
 import { store } from '../../platform/store.ts';
+import { MAP_TEXTS } from './map-texts.ts';
 import { readPointsFile, shownStations } from './points.ts';
-import { TEXTS } from './texts.ts';
+import { TITLE_TEXTS } from './title-texts.ts';
 
 export const FIRST_YEAR = 1929;
 export const LAST_YEAR = 2019;
@@ -94,7 +95,7 @@ async function NewYearClima(state: MapState, year: number): Promise<void> {
 
 function yearSelector(lang: string): HTMLSelectElement {
   const select = el('select', { id: 'anio', 'aria-label': 'Año' });
-  select.append(el('option', { value: '0', text: textOf(TEXTS, 'todo', lang) }));
+  select.append(el('option', { value: '0', text: textOf(MAP_TEXTS, 'todo', lang) }));
   for (let y = FIRST_YEAR; y <= LAST_YEAR; y++)
     select.append(el('option', { value: String(y), text: String(y) }));
   select.selectedIndex = 0;
@@ -103,7 +104,7 @@ function yearSelector(lang: string): HTMLSelectElement {
 
 function start(): void {
   const lang = readLanguage(store);
-  setTitle(textOf(TEXTS, 'climamun', lang));
+  setTitle(textOf(TITLE_TEXTS, 'climamun', lang));
   const map = L.map(byId('map'), { worldCopyJump: true }).setView([0, 0], 2);
   L.tileLayer(tileTemplate(), { maxZoom: 18 }).addTo(map);
   const state: MapState = { map, layer: L.markerClusterGroup().addTo(map), year: 0, choice: 0 };

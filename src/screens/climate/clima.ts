@@ -10,7 +10,8 @@ import { KEYS, readLanguage } from '../../core/prefs.ts';
 import { requestStation } from '../../core/service.ts';
 import { store } from '../../platform/store.ts';
 import { noticePlace, readStationPage, type StationHeader, stationQuery } from './station.ts';
-import { TEXTS } from './texts.ts';
+import { STATION_TEXTS } from './station-texts.ts';
+import { TITLE_TEXTS } from './title-texts.ts';
 
 /** The screen's one state: its language and the favourite control's station. */
 interface ClimaState {
@@ -45,7 +46,7 @@ function PaginaResice(state: ClimaState): void {
   const month = content.querySelector('.TablaDatosMes');
   const place = noticePlace(window.innerWidth, window.innerHeight, years !== null, month !== null);
   const table = place === 'years' ? years : place === 'month' ? month : null;
-  table?.before(el('p', { class: 'anchomal', text: textOf(TEXTS, 'anchomal', state.lang) }));
+  table?.before(el('p', { class: 'anchomal', text: textOf(STATION_TEXTS, 'anchomal', state.lang) }));
 }
 
 function PrintPaginaClima(state: ClimaState, reply: string): void {
@@ -66,7 +67,7 @@ function PrintPaginaClima(state: ClimaState, reply: string): void {
 
 function start(): void {
   const state: ClimaState = { lang: readLanguage(store), fav: null, isFavourite: false };
-  setTitle(textOf(TEXTS, 'climamun', state.lang));
+  setTitle(textOf(TITLE_TEXTS, 'climamun', state.lang));
   byId('FavAddRemove').addEventListener('click', () => AddDelFav(state));
   // The service's own links lead nowhere in the app: the page takes its station only from its address.
   byId('ContenedorClima').addEventListener('click', (event) => {

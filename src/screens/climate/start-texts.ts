@@ -1,25 +1,8 @@
 import type { TextTable } from '../../core/lang.ts';
 
-export type ClimateKey =
-  | 'climamun'
-  | 'selpais'
-  | 'InicioSeccion'
-  | 'NoFav'
-  | 'favoritos'
-  | 'Mapa'
-  | 'infomapa'
-  | 'todo'
-  | 'anchomal';
+export type StartKey = 'selpais' | 'InicioSeccion' | 'NoFav' | 'favoritos' | 'Mapa' | 'infomapa';
 
-export const TEXTS: TextTable<ClimateKey> = {
-  climamun: {
-    ES: 'Clima mundial',
-    EN: 'Global climate data',
-    FR: 'Climat mondial',
-    PT: 'Clima mundial',
-    DE: 'Weltklima',
-    IT: 'Clima globale',
-  },
+export const START_TEXTS: TextTable<StartKey> = {
   selpais: {
     ES: 'Selecciona un país',
     EN: 'Select a country',
@@ -60,14 +43,5 @@ export const TEXTS: TextTable<ClimateKey> = {
     PT: 'Você pode pesquisar as estações usando o mapa. Você tem a opção de mostrar apenas as estações que possuem dados para o ano que lhe interessa.',
     DE: 'Sie können die Stationen mit der Karte suchen. Sie haben die Möglichkeit, nur Stationen anzuzeigen, die Daten für das Jahr haben, das Sie interessiert.',
     IT: "Puoi cercare le stazioni usando la mappa. Hai la possibilità di mostrare solo le stazioni che hanno dati per l'anno che ti interessa.",
-  },
-  todo: { ES: 'Todo', EN: 'All', FR: 'Tout', PT: 'Tudo', DE: 'Alles', IT: 'Tutto' },
-  anchomal: {
-    ES: 'Debido al ancho de la pantalla, algunas columnas de datos se han ocultado. Intenta girar el dispositivo para ver todas las columnas.',
-    EN: 'Due to the width of your screen some data columns have been hidden. Try turning the device to see all the columns.',
-    FR: "En raison de la largeur de votre écran, certaines colonnes de données ont été masquées. Essayez de tourner l'appareil pour voir toutes les colonnes.",
-    PT: 'Devido à largura da tela, algumas colunas de dados foram ocultadas. Tente ligar o dispositivo para ver todas as colunas.',
-    DE: 'Aufgrund der Bildschirmbreite wurden einige Datenspalten ausgeblendet. Versuchen Sie, das Gerät zu drehen, um alle Spalten zu sehen.',
-    IT: 'A causa della larghezza dello schermo alcune colonne di dati sono state nascoste. Prova a girare il dispositivo per vedere tutte le colonne.',
   },
 };
