@@ -11,6 +11,7 @@ import { showAlert } from '../../platform/dialog.ts';
 import { currentPosition } from '../../platform/geolocation.ts';
 import { sendMessage } from '../../platform/messaging.ts';
 import { store } from '../../platform/store.ts';
+import { decimalDegrees } from './degrees.ts';
 import { GPS_ERROR, LINK_ERROR, TEXTS } from './texts.ts';
 
 export const RETRY_MS = 1000;
@@ -33,7 +34,7 @@ function LoadCercanas(_link: HTMLElement, tipo?: FragmentArg, id?: FragmentArg):
 }
 
 async function CargarDatos(screen: NearbyScreen, lat: number, lon: number): Promise<void> {
-  const reply = await requestNearby(screen.lang, lat, lon);
+  const reply = await requestNearby(screen.lang, decimalDegrees(lat), decimalDegrees(lon));
   if (reply !== null) ImprimirSalida(screen, reply);
 }
 
