@@ -444,6 +444,35 @@ test('the astronomy switch shows and hides every astronomy row, and is off at ea
   expect(await shown()).toBe(0);
 });
 
+test.describe('astronomy rows stay inside their day summary', () => {
+  for (const [width, height] of [
+    [640, 360],
+    [770, 360],
+    [320, 640],
+  ] as const) {
+    test(`${width} × ${height}`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await serve(page, EXAMPLE);
+      const f = await openScreen(page, '?LocId=2038');
+      await drawn(f);
+      if (height > width) await openPanel(f);
+      await f.locator('.astro-switch').click();
+      await expect(f.locator('#Dia1 .fila-astro')).toBeVisible();
+      // Every value, the illumination last, must be readable, not cut off at the panel's edge.
+      const outside = await f.locator('#Dia1').evaluate((day) => {
+        const box = day.getBoundingClientRect();
+        return Array.from(day.querySelectorAll('.fila-astro > span'))
+          .filter((s) => {
+            const r = s.getBoundingClientRect();
+            return r.left < box.left || r.right > box.right + 0.5;
+          })
+          .map((s) => s.className);
+      });
+      expect(outside).toEqual([]);
+    });
+  }
+});
+
 test.describe('no connection', () => {
   test('"offline" from the shell alerts "sin conexión"; the same text from elsewhere does nothing', async ({
     page,
