@@ -1,6 +1,6 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { type Browser, chromium } from '@playwright/test';
-import { findChromium } from '../scripts/find-chromium.ts';
+import { chromiumArgs, findChromium } from '../scripts/find-chromium.ts';
 
 /**
  * Builds the app once, serves it with the stand-in on its own port and opens
@@ -38,18 +38,9 @@ export async function withApp<T>(fn: (app: BenchApp) => Promise<T>): Promise<T> 
     });
     server.on('exit', () => reject(new Error('stand-in exited')));
   });
-  const isRoot = process.getuid?.() === 0;
   const browser = await chromium.launch({
     executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(isRoot ? ['--no-sandbox'] : []),
-    ],
+    args: chromiumArgs(),
   });
   try {
     return await fn({ baseURL: `http://127.0.0.1:${PORT}`, browser });

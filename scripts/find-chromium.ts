@@ -24,6 +24,23 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | nul
   return null;
 }
 
+/**
+ * Flags for a headless run on a closed network: no background connections,
+ * which the machine would refuse. Without a sandbox only as root, where
+ * Chromium will not start with one.
+ */
+export function chromiumArgs(): string[] {
+  return [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ];
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const found = findChromium();
   if (!found) process.exit(1);
