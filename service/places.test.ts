@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { buildPlacesData, PLACES_FILE } from '../scripts/build-places.ts';
+import { buildPlacesData, numberPlaces, PLACES_FILE, readNumbers } from '../scripts/build-places.ts';
 import {
   countryCodes,
   countryName,
@@ -40,11 +40,29 @@ describe('the gazetteer', () => {
     }
   });
 
-  it('keeps every number and path from one build to the next', () => {
+  it('keeps every number and path from one build to the next, all of them frozen in the table', () => {
     const stored = JSON.parse(readFileSync(PLACES_FILE, 'utf8')) as ReturnType<typeof buildPlacesData>;
     const rebuilt = buildPlacesData();
     expect(rebuilt.places.map((p) => [p[0], p[2]])).toEqual(stored.places.map((p) => [p[0], p[2]]));
+    expect(rebuilt.appended).toEqual([]);
+    const byId = new Map(rebuilt.places.map((p) => [p[0], p[1]]));
+    expect([byId.get(2038), byId.get(3768)]).toEqual(['Madrid', 'Buenos Aires']);
   }, 30000);
+
+  it('numbers a rebuild from the table: a new place after the last line, a gone number never given again', () => {
+    const table = [...readNumbers()];
+    const madrid = table[2037]!;
+    const buenosAires = table[3767]!;
+    expect([madrid, buenosAires]).toEqual([3117735, 3435910]);
+    // A new city bigger than all, and the first place gone from the gazetteer.
+    const chosen = [{ cityId: 99999999 }, ...table.slice(1).map((cityId) => ({ cityId }))];
+    const { ids, appended } = numberPlaces(chosen, table);
+    expect(ids.get(madrid)).toBe(2038);
+    expect(ids.get(buenosAires)).toBe(3768);
+    expect(appended).toEqual([99999999]);
+    expect(ids.get(99999999)).toBe(table.length + 1);
+    expect([...ids.values()]).not.toContain(1);
+  });
 
   it.each([
     ['Irkutsk', 'RU', 'Irkutsk'],

@@ -4,7 +4,13 @@
  * Read from the file `scripts/build-places.ts` writes, built first if missing.
  */
 import { existsSync, readFileSync } from 'node:fs';
-import { PLACES_FILE, PLACES_VERSION, type PlacesFile, writePlacesFile } from '../scripts/build-places.ts';
+import {
+  PLACES_FILE,
+  PLACES_VERSION,
+  type PlacesFile,
+  readNumbers,
+  writePlacesFile,
+} from '../scripts/build-places.ts';
 import { LANGS, type Lang } from '../src/core/lang.ts';
 
 export interface Place {
@@ -43,7 +49,7 @@ function readFile(): PlacesFile {
   if (existsSync(PLACES_FILE)) {
     try {
       const data = JSON.parse(readFileSync(PLACES_FILE, 'utf8')) as PlacesFile;
-      if (data.version === PLACES_VERSION) return data;
+      if (data.version === PLACES_VERSION && data.numbered === readNumbers().length) return data;
     } catch {
       // A broken file is rebuilt below.
     }
