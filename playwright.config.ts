@@ -32,7 +32,12 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx service/main.ts',
     url: `http://127.0.0.1:${port}/index.html`,
-    env: { PORT: String(port), DIST: process.env.E2E_DIST || 'dist', HOST: '127.0.0.1' },
+    env: {
+      PORT: String(port),
+      DIST: process.env.E2E_DIST || 'dist',
+      HOST: '127.0.0.1',
+      CELVARO_TEST_SWITCHES: '1',
+    },
     reuseExistingServer: false,
     timeout: 60000,
   },

@@ -1,12 +1,16 @@
 import { endpoints } from './routes.ts';
 import { createStandIn } from './server.ts';
+import { SWITCHES_ENV } from './switches.ts';
 
 /** Serves the built app (DIST, default dist) and the stand-in service on PORT (default 8080). */
 const port = Number(process.env.PORT || 8080);
 const dist = process.env.DIST || 'dist';
 const host = process.env.HOST || '0.0.0.0';
 
-const server = createStandIn({ dist, endpoints });
+// The test switches let anyone delay or fail replies: only test runners turn them on.
+const switches = process.env[SWITCHES_ENV] === '1';
+
+const server = createStandIn({ dist, endpoints, switches });
 server.listen(port, host, () => {
   console.log(`Celvaro is running at http://localhost:${port}`);
 });

@@ -4,21 +4,38 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { text } from './endpoint.ts';
-import { createStandIn } from './server.ts';
+import { createStandIn, fromLoopback, type ServerOptions } from './server.ts';
 
 const dist = mkdtempSync(join(tmpdir(), 'celvaro-dist-'));
 writeFileSync(join(dist, 'index.html'), '<p>shell</p>');
-const server = createStandIn({
-  dist,
-  endpoints: [{ path: '/echo', handle: (q) => text(`echo ${q.get('v') ?? ''}`) }],
-});
-let base = '';
+const logged: string[] = [];
+const endpoints: ServerOptions['endpoints'] = [
+  { path: '/echo', handle: (q) => text(`echo ${q.get('v') ?? ''}`) },
+  {
+    path: '/throws',
+    handle: () => {
+      throw new Error('boom');
+    },
+  },
+  { path: '/rejects', handle: () => Promise.reject(new Error('late boom')) },
+  { path: '/bad-status', handle: () => ({ status: 99, body: 'x' }) },
+];
 
+async function listen(options: ServerOptions): Promise<{ base: string; close: () => Promise<void> }> {
+  const s = createStandIn(options);
+  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
+  return {
+    base: `http://127.0.0.1:${(s.address() as AddressInfo).port}`,
+    close: () => new Promise<void>((r) => s.close(() => r())),
+  };
+}
+
+let base = '';
+let close = async () => {};
 beforeAll(async () => {
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  ({ base, close } = await listen({ dist, endpoints, switches: true, log: (l) => logged.push(l) }));
 });
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+afterAll(() => close());
 
 describe('the stand-in server', () => {
   it('serves the app and the endpoints, and 404 for the rest', async () => {
@@ -45,5 +62,56 @@ describe('the stand-in server', () => {
     expect(Date.now() - t0).toBeGreaterThanOrEqual(140);
     await fetch(`${base}/__stand-in/reset`);
     expect(await (await fetch(`${base}/echo?v=x`)).text()).toBe('echo x');
+  });
+});
+
+describe('the stand-in under hostile requests', () => {
+  it.each([
+    'fail=99&times=1',
+    'fail=100',
+    'fail=600',
+    'fail=abc',
+    'delay=-1',
+    'delay=3600000',
+    'cut=1.5',
+    'lines=-2',
+    'times=-1',
+  ])('refuses the switch %s and keeps serving the path', async (query) => {
+    const res = await fetch(`${base}/__stand-in/switch?path=/echo&${query}`);
+    expect(res.status).toBe(400);
+    expect(await (await fetch(`${base}/echo?v=up`)).text()).toBe('echo up');
+  });
+
+  it.each(['/throws', '/rejects', '/bad-status'])(
+    'answers 500 and logs when %s fails inside',
+    async (path) => {
+      logged.length = 0;
+      expect((await fetch(base + path)).status).toBe(500);
+      expect(logged.join('\n')).toContain(path);
+      expect(await (await fetch(`${base}/echo?v=up`)).text()).toBe('echo up');
+    },
+  );
+
+  it('has no switches unless they are turned on', async () => {
+    const off = await listen({ dist: null, endpoints });
+    try {
+      expect((await fetch(`${off.base}/__stand-in/switch?path=/echo&fail=503`)).status).toBe(404);
+      expect((await fetch(`${off.base}/echo`)).status).toBe(200);
+      expect((await fetch(`${off.base}/__stand-in/reset`)).status).toBe(404);
+    } finally {
+      await off.close();
+    }
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['192.168.1.20', false],
+    ['::ffff:10.0.0.7', false],
+    [undefined, false],
+  ])('takes switches from %s: %s', (remoteAddress, expected) => {
+    const req = { socket: { remoteAddress } } as unknown as Parameters<typeof fromLoopback>[0];
+    expect(fromLoopback(req)).toBe(expected);
   });
 });

@@ -1,7 +1,8 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { createServer, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { pipeline } from 'node:stream';
 import type { Endpoint, Reply } from './endpoint.ts';
 import { cutBody, parseSwitch, Switches } from './switches.ts';
 
@@ -25,6 +26,10 @@ export interface ServerOptions {
   /** The built app to serve, or null to serve the stand-in alone. */
   dist: string | null;
   endpoints: readonly Endpoint[];
+  /** Whether the test switches answer (test runners only; off for `npm start`). */
+  switches?: boolean;
+  /** Where failures inside a request are reported. */
+  log?: (line: string) => void;
 }
 
 function send(res: ServerResponse, reply: Reply): void {
@@ -62,9 +67,36 @@ async function serveStatic(root: string, pathname: string, res: ServerResponse):
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     const cache = file.includes(`${sep}static${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
     res.writeHead(200, { 'content-type': type, 'content-length': info.size, 'cache-control': cache });
-    createReadStream(file).pipe(res);
+    // A read that fails midway (the file replaced under us) ends this reply, not the server.
+    pipeline(createReadStream(file), res, () => {});
   } catch {
     notFound(res);
+  }
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/** Whether a request comes from this machine: the switches answer no one else. */
+export function fromLoopback(req: IncomingMessage): boolean {
+  return LOOPBACK.has(req.socket.remoteAddress ?? '');
+}
+
+/** A failure inside a request: logged, answered 500 when nothing was sent yet, else cut. */
+function failed(
+  res: ServerResponse,
+  url: string | undefined,
+  err: unknown,
+  log: (line: string) => void,
+): void {
+  log(`Stand-in error on ${url ?? '?'}: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  try {
+    send(res, { status: 500, body: 'Stand-in error' });
+  } catch {
+    res.destroy();
   }
 }
 
@@ -72,43 +104,49 @@ async function serveStatic(root: string, pathname: string, res: ServerResponse):
 export function createStandIn(options: ServerOptions): Server {
   const routes = new Map(options.endpoints.map((e) => [e.path, e]));
   const prefixed = options.endpoints.filter((e) => e.prefix);
-  const switches = new Switches();
+  const switches = options.switches ? new Switches() : null;
   const root = options.dist ? resolve(options.dist) : null;
+  const log = options.log ?? ((line: string) => console.error(line));
 
-  return createServer((req, res) => {
+  const answer = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? '/', 'http://stand-in');
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return send(res, { status: 405, body: 'Method not allowed' });
     }
-    if (url.pathname === '/__stand-in/switch') {
-      const path = url.searchParams.get('path');
-      if (!path) return send(res, { status: 400, body: 'path missing' });
-      switches.set(path, parseSwitch(url.searchParams));
-      return send(res, { body: 'ok' });
-    }
-    if (url.pathname === '/__stand-in/reset') {
-      switches.reset();
-      return send(res, { body: 'ok' });
+    if (url.pathname.startsWith('/__stand-in/')) {
+      if (!switches) return notFound(res);
+      if (!fromLoopback(req)) return send(res, { status: 403, body: 'Forbidden' });
+      return send(res, switchReply(switches, url));
     }
     const endpoint = routes.get(url.pathname) ?? prefixed.find((e) => url.pathname.startsWith(e.path));
     if (endpoint) {
-      const rule = switches.take(url.pathname);
-      const run = async () => {
-        if (rule?.fail) return send(res, { status: rule.fail, body: 'Switched to fail' });
-        let reply: Reply;
-        try {
-          reply = await endpoint.handle(url.searchParams, req);
-        } catch (err) {
-          return send(res, { status: 500, body: `Stand-in error: ${String(err)}` });
-        }
-        if (rule) reply = { ...reply, body: cutBody(reply.body, rule) };
-        send(res, reply);
-      };
-      if (rule?.delay) setTimeout(run, rule.delay);
-      else void run();
-      return;
+      const rule = switches?.take(url.pathname) ?? null;
+      if (rule?.delay) await new Promise((r) => setTimeout(r, rule.delay));
+      if (rule?.fail) return send(res, { status: rule.fail, body: 'Switched to fail' });
+      let reply = await endpoint.handle(url.searchParams, req);
+      if (rule) reply = { ...reply, body: cutBody(reply.body, rule) };
+      return send(res, reply);
     }
-    if (root) return void serveStatic(root, url.pathname, res);
+    if (root) return serveStatic(root, url.pathname, res);
     notFound(res);
+  };
+
+  return createServer((req, res) => {
+    answer(req, res).catch((err: unknown) => failed(res, req.url, err, log));
   });
+}
+
+/** What a request to the switches answers, having set them. */
+function switchReply(switches: Switches, url: URL): Reply {
+  if (url.pathname === '/__stand-in/reset') {
+    switches.reset();
+    return { body: 'ok' };
+  }
+  if (url.pathname !== '/__stand-in/switch') return { status: 404, body: 'Not found' };
+  const path = url.searchParams.get('path');
+  if (!path) return { status: 400, body: 'path missing' };
+  const parsed = parseSwitch(url.searchParams);
+  if ('error' in parsed) return { status: 400, body: parsed.error };
+  if (!switches.set(path, parsed.rule)) return { status: 429, body: 'too many paths switched' };
+  return { body: 'ok' };
 }

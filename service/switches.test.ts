@@ -35,6 +35,7 @@ describe('cutting a reply short', () => {
 describe('the lines switch', () => {
   const server = createStandIn({
     dist: null,
+    switches: true,
     endpoints: [{ path: '/lines', handle: () => text('L1|a\nL2|b\nL3|c\n') }],
   });
   let base = '';
