@@ -16,13 +16,12 @@ test.describe('forecast against the stand-in', () => {
       await expect(f.locator('.dia')).toHaveCount(15);
       await expect(f.locator('#TempGrande .unit-mark')).toHaveText('°C');
       expect((await f.locator('#DatosLista li').allTextContents()).length).toBeGreaterThanOrEqual(6);
-      // Every day has its hours; the later days a full 24.
-      const hours = await f
-        .locator('.tabla-horas')
-        .evaluateAll((t) => t.map((x) => x.querySelectorAll('.hora').length));
-      expect(hours).toHaveLength(15);
-      expect(hours[0]).toBeGreaterThan(0);
-      expect(hours.slice(1)).toEqual(Array(14).fill(24));
+      // Every day has its hours; the later days a full 24 (tables not yet opened are built after the paint).
+      const hours = () =>
+        f.locator('.tabla-horas').evaluateAll((t) => t.map((x) => x.querySelectorAll('.hora').length));
+      await expect.poll(async () => (await hours()).slice(1)).toEqual(Array(14).fill(24));
+      expect(await hours()).toHaveLength(15);
+      expect((await hours())[0]).toBeGreaterThan(0);
       await expect(f.locator('#BotonExpandir')).toHaveText(
         lang === 'EN' ? 'Select day/hour' : 'Seleccionar día/hora',
       );

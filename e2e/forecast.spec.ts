@@ -368,6 +368,41 @@ test.describe('replies', () => {
   });
 });
 
+test.describe('hour tables', () => {
+  test('each is built once, when first opened or after the first paint, with the same rows either way', async ({
+    page,
+  }) => {
+    // Timers held: the tables not needed for the first paint wait.
+    await page.clock.install({ time: Date.UTC(2019, 2, 14, 21, 40) });
+    await page.clock.pauseAt(Date.UTC(2019, 2, 14, 21, 41));
+    await page.setViewportSize({ width: 640, height: 360 });
+    await serve(page, EXAMPLE);
+    const f = await openScreen(page, '?LocId=2038', { IdiomaApp: 'EN' });
+    await drawn(f);
+    await expect(f.locator('.tabla-horas')).toHaveCount(15);
+    await expect(f.locator('#Horas1 .hora')).toHaveCount(2);
+    await expect(f.locator('#Horas12 .hora')).toHaveCount(0);
+
+    await f.locator('#Dia12').click();
+    const row = f.locator('#Horas12 .hora');
+    await expect(row).toHaveCount(1);
+    await expect(row.locator('.c-hora')).toHaveText('00:00');
+    await expect(f.locator('#Horas12 .entrada-volver')).toHaveText('Back');
+    await row.click();
+    await expect(row).toHaveClass(/seleccionada/);
+    expect((await detailTexts(f))[0]).toBe('Mar 25 - 00:00');
+
+    // Time going on, the rest are built, and none twice.
+    await page.clock.resume();
+    await expect
+      .poll(() =>
+        f.locator('.tabla-horas').evaluateAll((t) => t.map((x) => x.querySelectorAll('.hora').length)),
+      )
+      .toEqual([2, 1, ...Array(13).fill(1)]);
+    await expect(f.locator('#Horas12 .entrada-volver')).toHaveCount(1);
+  });
+});
+
 test.describe('favourite toggle', () => {
   for (const [name, stored, after] of [
     ['a favourite stays one, moved to the end', '2038;Villa Alta|3768;Otra', '3768;Otra|2038;Villa Alta'],

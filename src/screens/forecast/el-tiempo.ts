@@ -43,7 +43,7 @@ import {
   watchResize,
 } from './layout.ts';
 import { pictureUrl } from './pictures.ts';
-import { type Day, type Forecast, type Hour, readForecast } from './reply.ts';
+import { type Day, type Forecast, readForecast } from './reply.ts';
 import { chooseRequest } from './request.ts';
 import { type ForecastState, orientationOf } from './state.ts';
 import { FORECAST_TEXTS, OFFLINE_ALERT } from './texts.ts';
@@ -67,6 +67,8 @@ const state: ForecastState = {
   panelSlide: null,
   stripSlide: null,
   hourRows: new WeakMap(),
+  pendingTables: new Map(),
+  makeRow: null,
 };
 
 function text(key: keyof typeof FORECAST_TEXTS): string {
@@ -134,6 +136,7 @@ function ShowHorasDia(n: number): void {
   if (!table) return;
   const days = byId('ListaDias');
   const strip = byId('Tira');
+  buildHourTable(n);
   hideHourTables(n);
   loadDeferred(table);
   state.dayListScroll = days.scrollTop;
@@ -174,11 +177,26 @@ function GoBackDia(n: number): void {
   );
 }
 
-function hourTable(day: Day, withCurrent: boolean, makeRow: (h: Hour) => HTMLElement): HTMLElement {
-  const table = el('div', { class: 'tabla-horas', id: `Horas${day.n}`, 'data-dia': day.n, hidden: true });
-  table.append(el('div', { class: 'entrada-volver', role: 'button' }, el('span', { text: text('volver') })));
-  if (withCurrent && state.current) {
-    table.append(
+/** An hour table's place in the hour-table area: hidden and empty until built. */
+function hourTableShell(day: Day): HTMLElement {
+  return el('div', { class: 'tabla-horas', id: `Horas${day.n}`, 'data-dia': day.n, hidden: true });
+}
+
+/**
+ * Builds hour table n into its place: the back entry, the current-conditions
+ * entry where due, and one row per hour. Each table is built once, on its
+ * first need, so the first paint waits for none but the first.
+ */
+function buildHourTable(n: number): void {
+  const day = state.pendingTables.get(n);
+  const table = document.getElementById(`Horas${n}`);
+  if (!day || !table) return;
+  state.pendingTables.delete(n);
+  state.makeRow ??= hourRowMaker(state.fahrenheit);
+  const rows = document.createDocumentFragment();
+  rows.append(el('div', { class: 'entrada-volver', role: 'button' }, el('span', { text: text('volver') })));
+  if (day.n === 1 && day.afterCurrent && state.current) {
+    rows.append(
       el(
         'div',
         { class: 'entrada-actuales', id: 'EntradaActuales', role: 'button' },
@@ -188,11 +206,19 @@ function hourTable(day: Day, withCurrent: boolean, makeRow: (h: Hour) => HTMLEle
     );
   }
   for (const hour of day.hours) {
-    const row = makeRow(hour);
+    const row = state.makeRow(hour);
     state.hourRows.set(row, { hour, heading: hourHeading(day, hour, state.lang) });
-    table.append(row);
+    rows.append(row);
   }
-  return table;
+  table.append(rows);
+}
+
+/** Builds the tables not yet built, one per task, so that a tap is never held back for long. */
+function buildRemainingTables(): void {
+  const next = state.pendingTables.keys().next();
+  if (next.done) return;
+  buildHourTable(next.value);
+  setTimeout(buildRemainingTables, 0);
 }
 
 /** One listener for every tap in the hour tables. */
@@ -231,16 +257,21 @@ function PrintResultados(reply: string): void {
   if (r.accepted) {
     state.current = r.current;
     state.links = r.links;
-    // Built off the page in one pass, then put in at once.
+    // The day list whole, the hour tables as empty places: a table is built
+    // when first opened, or after the first paint, whichever comes first.
     const days = document.createDocumentFragment();
     const tables = document.createDocumentFragment();
-    const makeRow = hourRowMaker(state.fahrenheit);
     for (const day of r.days) {
       days.append(daySummary(day, state.fahrenheit));
-      tables.append(hourTable(day, day.n === 1 && day.afterCurrent, makeRow));
+      tables.append(hourTableShell(day));
+      state.pendingTables.set(day.n, day);
     }
     byId('Dias').replaceChildren(days);
     byId('AreaHoras').replaceChildren(tables);
+    // The tables the first selection marks are needed now.
+    buildHourTable(1);
+    const firstDay = r.days.find((d) => d.hours.some((h) => h.first));
+    if (firstDay) buildHourTable(firstDay.n);
     if (state.current) AmpliarDatosActuales();
     else document.getElementById('PrimeraHoraDatos')?.click();
     if (r.links) {
@@ -254,6 +285,7 @@ function PrintResultados(reply: string): void {
   byId('Lectura').hidden = false;
   byId('PanelSelector').hidden = false;
   fitTemperature();
+  requestAnimationFrame(() => setTimeout(buildRemainingTables, 0));
 }
 
 function wire(): void {

@@ -1,6 +1,6 @@
 import type { Lang } from '../../core/lang.ts';
 import type { HourDetail } from './build.ts';
-import type { Current, Link } from './reply.ts';
+import type { Current, Day, Hour, Link } from './reply.ts';
 
 export type FavouriteToggle = 'blank' | 'add' | 'remove';
 export type Orientation = 'portrait' | 'landscape';
@@ -29,6 +29,10 @@ export interface ForecastState {
   stripSlide: Animation | null;
   /** What each hour row shows in the readout. */
   hourRows: WeakMap<HTMLElement, HourDetail>;
+  /** The days whose hour tables are not built yet, by day number. */
+  pendingTables: Map<number, Day>;
+  /** Makes hour rows for the unit of this load; prepared with the first table. */
+  makeRow: ((hour: Hour) => HTMLElement) | null;
 }
 
 /** Landscape when the window is wider than high; a square window is portrait. */
