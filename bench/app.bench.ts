@@ -1,14 +1,22 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { type BenchApp, report, stats, throttle, withApp } from './harness.ts';
+import { type BenchApp, FLOOR, report, reportRatio, stats, throttle, withApp } from './harness.ts';
 
 /**
- * The whole app at phone size with the CPU slowed 4×, against the stand-in:
- * cold start to the home screen showing three favourites, and every screen
- * from `LoadPagina` to its content drawn (busy indicator hidden, then a paint).
+ * The whole app at phone size with the CPU slowed 4×, against the stand-in,
+ * each figure beside its floor in the same run: cold start to the home screen
+ * showing three favourites (floor: a shell holding only the frame, and a home
+ * page showing three icons and temperatures after the required 200 ms), and
+ * every screen from `LoadPagina` to its content drawn, busy indicator hidden
+ * and painted (floor: a page that hides its busy indicator at once; for the
+ * home screen, the floor home page with its 200 ms).
  */
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const FAVOURITES = '2038;Madrid|3768;Buenos Aires|1;Shanghai';
+const COLD_GOAL = 1.3;
+const SCREEN_GOAL = 1.5;
+const FLOOR_HOME = `${FLOOR.slice(1)}/celvaro`;
+const FLOOR_SCREEN = `${FLOOR.slice(1)}/screen`;
 
 const SCREENS: ReadonlyArray<readonly [string, string]> = [
   ['el-tiempo', 'el-tiempo?LocId=2038'],
@@ -51,7 +59,7 @@ function instrument(): void {
     else requestAnimationFrame(busyTick);
   };
   requestAnimationFrame(busyTick);
-  if (page !== 'celvaro') return;
+  if (!page.endsWith('celvaro')) return;
   const favouritesTick = () => {
     const slides = document.querySelectorAll('.slide-fav');
     const shown = Array.from(slides).filter((s) => {
@@ -117,11 +125,22 @@ async function retried(page: Page, fn: () => boolean): Promise<void> {
   throw new Error('the page never settled');
 }
 
-/** Opens the shell and gives the time from navigation to the favourites shown. */
-async function coldStart(page: Page, app: BenchApp): Promise<number> {
-  await page.goto(`${app.baseURL}/`, { waitUntil: 'commit' });
+/** Opens the shell (or the floor's) and gives the time from navigation to the favourites shown. */
+async function coldStart(page: Page, app: BenchApp, floor = false): Promise<number> {
+  await page.goto(`${app.baseURL}${floor ? `${FLOOR}/` : '/'}`, { waitUntil: 'commit' });
   const origin = await page.evaluate(() => performance.timeOrigin);
-  return (await markOf(page, 'celvaro', 'favourites', 0)) - origin;
+  return (await markOf(page, floor ? FLOOR_HOME : 'celvaro', 'favourites', 0)) - origin;
+}
+
+/** One cold start in a fresh context of its own. */
+async function freshColdStart(app: BenchApp, floor: boolean): Promise<number> {
+  const context = await newContext(app, 'block');
+  const page = await context.newPage();
+  await seed(page);
+  await throttle(page, 4);
+  const t = await coldStart(page, app, floor);
+  await context.close();
+  return t;
 }
 
 async function navigate(page: Page, screen: string, address: string): Promise<number> {
@@ -135,12 +154,16 @@ async function navigate(page: Page, screen: string, address: string): Promise<nu
 
 await withApp(async (app) => {
   const cold: number[] = [];
+  const coldFloor: number[] = [];
   const warm: number[] = [];
   const nav = new Map<string, number[]>(SCREENS.map(([s]) => [s, []]));
+  const navFloor = new Map<string, number[]>(SCREENS.map(([s]) => [s, []]));
   const passes: number[] = [];
   const descents: number[] = [];
 
   for (let i = 0; i < RUNS; i++) {
+    // Cold starts alternate with the floor's, the app first in every other run.
+    if (i % 2 === 1) coldFloor.push(await freshColdStart(app, true));
     const context = await newContext(app, 'block');
     const page = await context.newPage();
     await seed(page);
@@ -163,8 +186,17 @@ await withApp(async (app) => {
     descents.push(sizes.reduce((sum, s) => sum + (500 - s + 1), 0) / sizes.length);
     await page.setViewportSize({ width: 360, height: 640 });
     await page.waitForTimeout(400);
-    for (const [screen, address] of SCREENS) nav.get(screen)?.push(await navigate(page, screen, address));
+    // Each screen and its floor are reached from a floor page, so that neither
+    // pays for leaving a heavier screen; the first floor page leaves the last one.
+    let n = 0;
+    for (const [screen, address] of SCREENS) {
+      const floor = screen === 'celvaro' ? FLOOR_HOME : FLOOR_SCREEN;
+      await navigate(page, FLOOR_SCREEN, `${FLOOR_SCREEN}?n=${n++}`);
+      navFloor.get(screen)?.push(await navigate(page, floor, `${floor}?n=${n++}`));
+      nav.get(screen)?.push(await navigate(page, screen, address));
+    }
     await context.close();
+    if (i % 2 === 0) coldFloor.push(await freshColdStart(app, true));
   }
 
   for (let i = 0; i < RUNS; i++) {
@@ -189,9 +221,20 @@ await withApp(async (app) => {
     await context.close();
   }
 
-  report('cold start to three favourites shown (service worker blocked)', 'ms', stats(cold));
+  reportRatio(
+    'cold start to three favourites shown (service worker blocked)',
+    stats(cold),
+    stats(coldFloor),
+    COLD_GOAL,
+  );
   report('cold start, second visit with the service worker', 'ms', stats(warm));
-  for (const [screen, values] of nav) report(`LoadPagina to drawn: ${screen}`, 'ms', stats(values));
+  for (const [screen, values] of nav)
+    reportRatio(
+      `LoadPagina to drawn: ${screen}`,
+      stats(values),
+      stats(navFloor.get(screen) ?? []),
+      SCREEN_GOAL,
+    );
   report('home textfill layout passes per box', 'passes', stats(passes));
   report('  the plain descent would take per box', 'passes', stats(descents));
 });

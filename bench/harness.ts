@@ -1,4 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process';
+import { cpSync } from 'node:fs';
 import { type Browser, chromium } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../scripts/find-chromium.ts';
 
@@ -12,6 +13,8 @@ export interface BenchApp {
 }
 
 const PORT = Number(process.env.BENCH_PORT || 4299);
+/** Where the floor pages are served: the least the same work can cost in this architecture. */
+export const FLOOR = '/bench-floor';
 const DIST = `.e2e/${PORT}/dist`;
 let built = false;
 
@@ -24,6 +27,9 @@ export async function withApp<T>(fn: (app: BenchApp) => Promise<T>): Promise<T> 
       env: { ...process.env, CELVARO_OUT_DIR: DIST },
     });
     if (b.status !== 0) throw new Error('build failed');
+    // The floor pages lie beside the bench's build only: the app's own build,
+    // its precache and its pages know nothing of them.
+    cpSync('bench/floor', `${DIST}${FLOOR}`, { recursive: true });
     built = true;
   }
   const server = spawn('npx', ['tsx', 'service/main.ts'], {
@@ -68,6 +74,16 @@ export function stats(values: number[]): Stats {
   const mid = Math.floor(s.length / 2);
   const median = s.length % 2 ? (s[mid] ?? 0) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
   return { median, min: s[0] ?? 0, max: s[s.length - 1] ?? 0, runs: s.length };
+}
+
+/** A figure beside its floor, measured in the same run: the ratio of the medians against its goal. */
+export function reportRatio(name: string, app: Stats, floor: Stats, goal: number): void {
+  const ratio = app.median / floor.median;
+  console.log(
+    `${name}: app ${app.median.toFixed(1)} ms (${app.min.toFixed(0)}–${app.max.toFixed(0)}), ` +
+      `floor ${floor.median.toFixed(1)} ms (${floor.min.toFixed(0)}–${floor.max.toFixed(0)}), ` +
+      `ratio ${ratio.toFixed(2)}, goal ≤ ${goal.toFixed(1)}: ${ratio <= goal ? 'met' : 'not met'} (${app.runs} runs)`,
+  );
 }
 
 export function report(name: string, unit: string, st: Stats): void {
