@@ -111,6 +111,26 @@ async function expectScreenIntact(page: Page, frame: Frame): Promise<void> {
   await expect(page.locator('#BotonMenu')).toBeVisible();
 }
 
+/**
+ * A fragment's style attributes apply, but only inside its own area: the
+ * fixed cover shows over the fragment, under the title bar (which
+ * `expectScreenIntact` finds on top). It is then taken away so that the
+ * links under it can be tapped.
+ */
+async function expectCoverConfined(frame: Frame): Promise<void> {
+  const cover = frame.locator('#atk-cover');
+  await expect(cover).toHaveCSS('position', 'fixed');
+  // It moves with its panel: once the panel has slid into view, it lies over it.
+  await expect.poll(() => cover.evaluate((n) => n.getBoundingClientRect().left)).toBe(0);
+  const hits = await frame.evaluate(() =>
+    [25, window.innerHeight - 30].map(
+      (y) => document.elementFromPoint(window.innerWidth / 2, y)?.id === 'atk-cover',
+    ),
+  );
+  expect(hits).toEqual([false, true]);
+  await cover.evaluate((n) => n.remove());
+}
+
 /** Taps every inert link: none may run, navigate or leave the screen. */
 async function tapInertLinks(page: Page, frame: Frame, scope: string): Promise<void> {
   const url = frame.url();
@@ -155,12 +175,14 @@ test.describe('attacks in service markup', () => {
     await page.waitForTimeout(300);
     await expectNothingRan(w);
     await expectScreenIntact(page, frame);
+    await expectCoverConfined(frame);
     await tapInertLinks(page, frame, '#Listados1');
 
     await frame.locator('#Listados1 #ok-next').click();
     await expect(frame.locator('#Listados2 #ok-loc')).toBeVisible();
     await expectSafeTitle(frame, /^Región Norte/);
     await expectScreenIntact(page, frame);
+    await expectCoverConfined(frame);
     await frame.locator('#Listados2 #ok-loc').click();
     await expect.poll(() => content(page).url()).toContain('/el-tiempo.html?LocId=2038');
     await expectNothingRan(w);
@@ -182,6 +204,7 @@ test.describe('attacks in service markup', () => {
     await page.waitForTimeout(300);
     await expectNothingRan(w);
     await expectScreenIntact(page, frame);
+    await expectCoverConfined(frame);
     await tapInertLinks(page, frame, '#Listados1');
     await frame.locator('#ok-loc').click();
     await expect.poll(() => content(page).url()).toContain('/el-tiempo.html?LocId=3117735');
@@ -203,10 +226,13 @@ test.describe('attacks in service markup', () => {
     await page.waitForTimeout(300);
     await expectNothingRan(w);
     await expectScreenIntact(page, frame);
+    await expectCoverConfined(frame);
     await tapInertLinks(page, frame, '#Listados2');
     await frame.locator('#Listados2 #ok-next').click();
     await expect(frame.locator('#Listados3 #ok-station')).toBeVisible();
     await expectSafeTitle(frame, /^Región Norte/);
+    await expectScreenIntact(page, frame);
+    await expectCoverConfined(frame);
     await frame.locator('#Listados3 #ok-station').click();
     await expect.poll(() => content(page).url()).toContain('/clima.html?Station=ws-082210&Anio=1950');
     await expectNothingRan(w);
@@ -228,6 +254,7 @@ test.describe('attacks in service markup', () => {
     await expectNothingRan(w);
     await expectSafeTitle(frame, /^Región Norte/);
     await expectScreenIntact(page, frame);
+    await expectCoverConfined(frame);
     await tapInertLinks(page, frame, '.ContenedorClima');
     // The page's own control still works over the attack.
     await frame.locator('#FavAddRemove').click();

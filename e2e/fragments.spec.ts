@@ -91,3 +91,48 @@ test.describe('service markup', () => {
     });
   }
 });
+
+test.describe('fragment links and styles', () => {
+  const STYLED = [
+    `<p id="styled" style="color: rgb(255, 0, 0); text-align: right">styled</p>`,
+    `<a id="bare" onclick="LoadListas(this,'A1','bare')">no address</a>`,
+    `<a id="plain" href="#" onclick="LoadListas(this,'A1','plain')">with address</a>`,
+  ].join('\n');
+
+  test('a fragment shows its style attributes, and a link without address can be reached and opened by keyboard', async ({
+    page,
+  }) => {
+    const refused: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().includes('Refused')) refused.push(m.text());
+    });
+    const seen: string[] = [];
+    await page.route('**/s.php*', (r) => r.fulfill({ status: 404, body: '' }));
+    await page.route(LISTS, async (route) => {
+      const q = new URL(route.request().url()).searchParams;
+      seen.push(`${q.get('tipo')}|${q.get('variable')}`);
+      await route.fulfill({ body: q.get('tipo') === 'P' ? STYLED : '<p>next</p>', contentType: 'text/html' });
+    });
+    await openShell(page);
+    await loadPagina(page, 'listados');
+    const f = content(page);
+    await f.locator('#Listados1').getByText('España', { exact: true }).click();
+    await expect
+      .poll(() => f.locator('#ContenedorSlider').evaluate((n) => (n as HTMLElement).style.left))
+      .toBe('-360px');
+    const styled = f.locator('#Listados2 #styled');
+    await expect(styled).toHaveCSS('color', 'rgb(255, 0, 0)');
+    await expect(styled).toHaveCSS('text-align', 'right');
+    const bare = f.locator('#Listados2 #bare');
+    await expect(bare).toHaveAttribute('role', 'link');
+    await expect(bare).toHaveAttribute('tabindex', '0');
+    // A link that has its address keeps its own role and tab order.
+    await expect(f.locator('#Listados2 #plain')).not.toHaveAttribute('role', /./);
+    await expect(f.getByRole('link', { name: 'no address' })).toHaveCount(1);
+    await bare.focus();
+    await page.keyboard.press('Enter');
+    await expect(f.locator('#Listados3').getByText('next')).toBeVisible();
+    expect(seen).toEqual(['P|ES', 'A1|bare']);
+    expect(refused).toEqual([]);
+  });
+});

@@ -210,6 +210,57 @@ test.describe('lists by country', () => {
     });
   }
 
+  // Whatever markup a link carries, its title stays one line in the 50 px bar.
+  for (const [name, markup, text] of [
+    ['blocks', '<div>Norte</div><p>Sur</p>', 'Norte Sur'],
+    ['a break', 'Alto<br>Bajo', 'Alto Bajo'],
+    ['a picture', '<svg viewBox="0 0 10 10"><circle cx="5" cy="5" r="5"></circle></svg>Islas', 'Islas'],
+    ['its own style', '<span style="display:block;font-size:60px">Grande</span> y más', 'Grande y más'],
+    [
+      'a long text',
+      `<b>Región</b> ${'de nombre muy largo '.repeat(6)}`,
+      `Región ${'de nombre muy largo '.repeat(6)}`,
+    ],
+  ] as const) {
+    test(`a level title with ${name} shows on one line inside the bar`, async ({ page }) => {
+      await serveLists(page, { 'P|ES': links('A1', [['t', markup]]) });
+      const f = await openListados(page);
+      await level(f, 1).getByText('España', { exact: true }).click();
+      await settled(f, 2);
+      await level(f, 2).locator('a.fragment-link').click();
+      await settled(f, 3);
+      await expect(title(f)).toHaveText(text.replace(/ +/g, ' ').trim());
+      const boxes = await title(f).evaluate((h) =>
+        [h, ...h.querySelectorAll('*')].map((n) => {
+          const r = n.getBoundingClientRect();
+          return { top: r.top, bottom: r.bottom };
+        }),
+      );
+      for (const box of boxes) {
+        expect(box.top).toBeGreaterThanOrEqual(0);
+        expect(box.bottom).toBeLessThanOrEqual(50);
+      }
+      const clipped = await title(f).evaluate((h) => [
+        h.scrollWidth > h.clientWidth,
+        getComputedStyle(h).textOverflow,
+      ]);
+      if (name === 'a long text') expect(clipped).toEqual([true, 'ellipsis']);
+    });
+  }
+
+  test('emphasis in fragments and titles is bold, not the light weight', async ({ page }) => {
+    await serveLists(page, {
+      'P|ES': `<p>Sur <b id="em">Norte</b></p>${links('A1', [['t', '<b>Centro</b>']])}`,
+    });
+    const f = await openListados(page);
+    await level(f, 1).getByText('España', { exact: true }).click();
+    await settled(f, 2);
+    await expect(level(f, 2).locator('#em')).toHaveCSS('font-weight', '700');
+    await level(f, 2).locator('a.fragment-link').click();
+    await expect(title(f).locator('b')).toHaveCSS('font-weight', '700');
+    await expect(title(f)).toHaveCSS('font-weight', '300');
+  });
+
   test('an empty LocTipoUrl shows the country list', async ({ page }) => {
     await serveLists(page, {});
     const f = await openListados(page, 'listados?LocTipoUrl=');

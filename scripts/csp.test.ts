@@ -12,7 +12,11 @@ describe('the content security policy', () => {
     expect(directive(p, 'script-src')).toEqual(["'self'"]);
     expect(directive(p, 'connect-src')).toEqual(["'self'"]);
     expect(directive(p, 'object-src')).toEqual(["'none'"]);
-    expect(p).not.toMatch(/unsafe-(inline|eval)/);
+    expect(p).not.toMatch(/unsafe-eval/);
+    expect(p.split('; ').filter((d) => d.includes('unsafe-inline'))).toEqual([
+      "style-src-attr 'unsafe-inline'",
+    ]);
+    expect(directive(p, 'style-src')).toEqual(["'self'"]);
   });
 
   it('adds the origins of the service, the search bases, the points files and the tiles', () => {
@@ -28,7 +32,12 @@ describe('the content security policy', () => {
       'https://files.example',
       'https://en.service.example',
     ]);
-    expect(directive(p, 'img-src')).toEqual(["'self'", 'https://*.tiles.example', 'data:']);
+    expect(directive(p, 'img-src')).toEqual([
+      "'self'",
+      'https://service.example',
+      'https://*.tiles.example',
+      'data:',
+    ]);
   });
 
   it('ignores addresses that are not http or https', () => {

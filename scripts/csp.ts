@@ -2,8 +2,9 @@ import type { Plugin } from 'vite';
 
 /**
  * The Content Security Policy of every page: only the app's own scripts (no
- * inline script, no eval), connections to the app and the weather service,
- * pictures from the app and the map tiles, and nothing else.
+ * inline script, no eval), style sheets only from the app (style attributes
+ * allowed, style elements not), connections to the app and the weather
+ * service, pictures from the app, the service and the map tiles, and nothing else.
  */
 
 type Env = Record<string, string | undefined>;
@@ -34,11 +35,14 @@ export function contentSecurityPolicy(env: Env): string {
     .filter((k) => k.startsWith('VITE_SEARCH_BASE_'))
     .map((k) => env[k]);
   const connect = sources(env.VITE_MAIN_BASE, env.VITE_POINTS_BASE, ...searchBases);
-  const images = `${sources(env.VITE_TILE_TEMPLATE)} data:`;
+  const images = `${sources(env.VITE_MAIN_BASE, env.VITE_TILE_TEMPLATE)} data:`;
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self'",
+    // The service's fragments carry style attributes; they cannot run script,
+    // and the screens keep each fragment inside its own area.
+    "style-src-attr 'unsafe-inline'",
     `img-src ${images}`,
     `connect-src ${connect}`,
     "font-src 'self'",

@@ -20,8 +20,10 @@ export interface HandlerCall {
 // <style> would restyle the whole page and a form could send the frame away.
 const FRAGMENT_CONFIG: Config = { FORBID_TAGS: ['style', 'form'] };
 // A title sits in the title bar: formatting only, nothing to tap or fill in.
+// Its own style attributes would undo the one line the bar holds.
 const TITLE_CONFIG: Config = {
   FORBID_TAGS: ['style', 'form', 'a', 'button', 'input', 'select', 'textarea'],
+  FORBID_ATTR: ['style'],
 };
 
 /**
@@ -139,6 +141,17 @@ export function sanitizeFragment(markup: string, callbacks: FragmentCallbacks = 
     if (!fn || !(link instanceof HTMLElement) || link.getRootNode() !== fragment) continue;
     link.classList.add('fragment-link');
     bound.add(link);
+    // The service's links often have no address: without one a link is
+    // neither focusable nor announced, so it is given both.
+    if (!link.hasAttribute('href')) {
+      link.setAttribute('role', 'link');
+      link.tabIndex = 0;
+      link.addEventListener('keydown', (event) => {
+        if (event.key !== 'Enter') return;
+        event.preventDefault();
+        link.click();
+      });
+    }
     link.addEventListener('click', (event) => {
       event.preventDefault();
       fn(link, ...call.args);
@@ -176,10 +189,21 @@ export function sanitizedTitle(markup: string): string {
   return purify.sanitize(cut, TITLE_CONFIG);
 }
 
-/** Shows a markup title in an element. */
+const TITLE_BLOCKS =
+  'address, article, aside, dd, div, dl, dt, figure, h1, h2, h3, h4, h5, h6, li, p, section, table, td, th, tr, ul, ol';
+
+/** Shows a markup title in an element; the bar's style lays it on one line. */
 export function renderTitle(target: HTMLElement, markup: string): void {
   const purify = createDOMPurify(window);
   const cut = markup.slice(0, MAX_TITLE_CHARS);
-  if (!purify.isSupported) target.replaceChildren(textOnly(cut));
-  else target.replaceChildren(purify.sanitize(cut, { ...TITLE_CONFIG, RETURN_DOM_FRAGMENT: true }) ?? '');
+  if (!purify.isSupported) {
+    target.replaceChildren(textOnly(cut));
+    return;
+  }
+  const title =
+    purify.sanitize(cut, { ...TITLE_CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
+  // The title is one line: a break reads as a space, and so does the edge of a block.
+  for (const br of title.querySelectorAll('br')) br.replaceWith(' ');
+  for (const block of title.querySelectorAll(TITLE_BLOCKS)) block.before(' ');
+  target.replaceChildren(title);
 }

@@ -100,7 +100,6 @@ export function createListBrowser(options: ListBrowserOptions): ListBrowser {
   const panel = (level: number): HTMLElement => {
     for (let n = strip.children.length + 1; n <= level; n++) {
       const node = el('div', { id: `Listados${n}`, class: 'listados' });
-      // Set through the style object: the pages' policy refuses style attributes.
       node.style.left = `${(n - 1) * 100}%`;
       strip.append(node);
     }
