@@ -16,7 +16,7 @@ import { countryCodes, type Place, placesOf } from './places.ts';
 export type ListType = 'C' | 'P' | 'A1' | 'A2';
 
 /** Codes that stand for today's countries. */
-const OLD_CODES: Record<string, readonly string[]> = {
+export const OLD_CODES: Record<string, readonly string[]> = {
   AN: ['CW', 'BQ', 'SX'],
   TP: ['TL'],
   WI: ['EH'],

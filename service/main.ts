@@ -10,7 +10,13 @@ const host = process.env.HOST || '0.0.0.0';
 // The test switches let anyone delay or fail replies: only test runners turn them on.
 const switches = process.env[SWITCHES_ENV] === '1';
 
-const server = createStandIn({ dist, endpoints, switches });
+// With an imported station record the climate endpoints answer from it.
+const climateDb = process.env.CELVARO_CLIMATE_DB;
+const served = climateDb
+  ? await (await import('./climate-db/endpoints.ts')).withClimateDb(endpoints, climateDb)
+  : endpoints;
+
+const server = createStandIn({ dist, endpoints: served, switches });
 server.listen(port, host, () => {
   console.log(`Celvaro is running at http://localhost:${port}`);
 });

@@ -10,48 +10,98 @@ import { LABELS } from './texts.ts';
  * clima/listas.php: a country's stations (`tipo` "Pais", the country code in
  * `var`) as `LoadClima(this,'ws-<id>',0)` links, or, for a country with many,
  * its regions as `LoadListas(this,'A1','<country>-<region>')` links, whose
- * list (`tipo` "A1") holds that region's stations.
+ * list (`tipo` "A1") holds that region's stations. The markup is built from
+ * plain station entries, so every source of stations lists them alike.
  */
 
 /** Most stations a country lists before it is split by region. */
 export const MAX_STATIONS = 40;
 
-const BY_AREA = new Map<string, Station[]>();
-for (const s of stations()) {
-  for (const key of [s.place.country, `${s.place.country}-${s.place.regionCode}`.toUpperCase()]) {
-    const list = BY_AREA.get(key) ?? [];
-    list.push(s);
-    BY_AREA.set(key, list);
-  }
+/** A station as the lists show it. */
+export interface ListedStation {
+  /** The id after "ws-". */
+  id: string;
+  /** Plain text. */
+  name: string;
+  /** The first and last year with records. */
+  first: number;
+  last: number;
+  /** "<country>-<region code>" in any case, or null when the station lies in no known region. */
+  region: string | null;
 }
 
-function stationLinks(list: readonly Station[], lang: Lang): string[] {
+export function stationLinks(list: readonly ListedStation[], lang: Lang): string[] {
   return sortByName(list, (s) => s.name, lang).map((s) => {
-    const span = `<span class="AniosEstacion">${s.years[0]}–${s.years[s.years.length - 1]}</span>`;
+    const span = `<span class="AniosEstacion">${s.first}–${s.last}</span>`;
     return callLink('LoadClima', [`ws-${s.id}`, 0], `${escapeHtml(s.name)} ${span}`);
   });
 }
 
-function countryList(code: string, lang: Lang): string[] {
-  const members = countriesOf(code);
-  const all = members.flatMap((c) => BY_AREA.get(c) ?? []);
-  const regions = members
-    .flatMap((c) => regionsOf(c))
-    .filter((r) => BY_AREA.has(`${r.country}-${r.code}`.toUpperCase()));
-  if (all.length <= MAX_STATIONS || regions.length < 2) return stationLinks(all, lang);
-  return sortByName(regions, (r) => r.name, lang).map((r) =>
-    callLink('LoadListas', ['A1', `${r.country}-${r.code}`], escapeHtml(r.name)),
-  );
+/** The gazetteer's region of a key "<country>-<region code>", any case. */
+function regionOf(key: string) {
+  const upper = key.toUpperCase();
+  return regionsOf(upper.slice(0, 2)).find((r) => `${r.country}-${r.code}`.toUpperCase() === upper);
+}
+
+/**
+ * A country's list: its stations, or, when it has many in two regions or
+ * more, its regions' links followed by the stations that lie in none.
+ */
+export function countryLinks(list: readonly ListedStation[], lang: Lang): string[] {
+  const regions = new Map<string, string>();
+  const keys = list.map((s) => {
+    const r = s.region === null ? undefined : regionOf(s.region);
+    if (!r) return null;
+    const key = `${r.country}-${r.code}`;
+    regions.set(key, r.name);
+    return key;
+  });
+  if (list.length <= MAX_STATIONS || regions.size < 2) return stationLinks(list, lang);
+  return [
+    ...sortByName([...regions], ([, name]) => name, lang).map(([key, name]) =>
+      callLink('LoadListas', ['A1', key], escapeHtml(name)),
+    ),
+    ...stationLinks(
+      list.filter((_, i) => keys[i] === null),
+      lang,
+    ),
+  ];
+}
+
+/** A list's fragment: its links, or a note that it holds none. */
+export function listFragment(links: readonly string[], lang: Lang): string {
+  return links.length
+    ? `<div class="ListaEstaciones">${links.join('')}</div>`
+    : `<p class="ListaVacia">${LABELS.noStations[lang]}</p>`;
+}
+
+const listed = (s: Station): ListedStation => ({
+  id: String(s.id),
+  name: s.name,
+  first: s.years[0] ?? 0,
+  last: s.years[s.years.length - 1] ?? 0,
+  region: `${s.place.country}-${s.place.regionCode}`,
+});
+
+const BY_AREA = new Map<string, ListedStation[]>();
+for (const s of stations()) {
+  for (const key of [s.place.country, `${s.place.country}-${s.place.regionCode}`.toUpperCase()]) {
+    const list = BY_AREA.get(key) ?? [];
+    list.push(listed(s));
+    BY_AREA.set(key, list);
+  }
 }
 
 export function climateListFragment(lang: Lang, tipo: string, key: string): string {
   const k = key.trim();
   let links: string[] = [];
-  if (tipo === 'Pais' || tipo === 'P') links = countryList(k, lang);
+  if (tipo === 'Pais' || tipo === 'P')
+    links = countryLinks(
+      countriesOf(k).flatMap((c) => BY_AREA.get(c) ?? []),
+      lang,
+    );
   else if (tipo === 'A1') links = stationLinks(BY_AREA.get(k.toUpperCase()) ?? [], lang);
-  return links.length
-    ? `<div class="ListaEstaciones">${links.join('')}</div>`
-    : `<p class="ListaVacia">${LABELS.noStations[lang]}</p>`;
+  return listFragment(links, lang);
 }
 
 export const climateListsEndpoint: Endpoint = {

@@ -1,4 +1,5 @@
 import { type HourWeather, weatherOf } from '../weather-model.ts';
+import type { DayValues as DayRow, Summary as SummaryRow } from './pages.ts';
 import { draw, type Station } from './stations.ts';
 
 /**
@@ -10,41 +11,15 @@ import { draw, type Station } from './stations.ts';
 const HOUR = 3_600_000;
 const SAMPLE_HOURS = [3, 9, 15, 21];
 
-export interface DayValues {
-  /** Mean, highest and lowest temperature, °C. */
-  T: number;
-  TM: number;
-  Tm: number;
-  /** Sea-level pressure, hPa; humidity, %; precipitation, mm; visibility, km. */
-  SLP: number;
-  H: number;
-  PP: number;
-  VV: number;
-  /** Mean and highest wind, km/h; gust, km/h, on windy days only. */
-  V: number;
-  VM: number;
+/** A stand-in day: every value there, a gust on windy days only. */
+export type DayValues = {
+  [K in Exclude<keyof DayRow, 'VG'>]: DayRow[K] extends boolean ? boolean : number;
+} & {
   VG: number | null;
-  RA: boolean;
-  SN: boolean;
-  TS: boolean;
-  FG: boolean;
-}
+};
 
-export interface Summary {
-  T: number;
-  TM: number;
-  Tm: number;
-  /** Total precipitation, mm. */
-  PP: number;
-  V: number;
-  /** Days with rain, snow, thunderstorm, fog, tornado or funnel cloud, hail. */
-  RA: number;
-  SN: number;
-  TS: number;
-  FG: number;
-  TN: number;
-  GR: number;
-}
+/** A stand-in month or year: every value there. */
+export type Summary = { [K in keyof SummaryRow]: number };
 
 const round1 = (v: number) => Math.round(v * 10) / 10;
 const mean = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0) / (xs.length || 1);
@@ -105,6 +80,29 @@ function summaryOf(days: readonly DayValues[], seed: string): Summary {
     // Hail and funnel clouds come with a few of the storms.
     TN: days.filter((d, i) => d.TS && d.T > 22 && draw(`${seed}|tn|${i}`) < 0.02).length,
     GR: days.filter((d, i) => d.TS && draw(`${seed}|gr|${i}`) < 0.12).length,
+  };
+}
+
+/** The means row of a month: means of the days, total rain, highest gust, day counts. */
+export function monthMeans(days: readonly DayValues[]) {
+  const avg = (c: 'T' | 'TM' | 'Tm' | 'SLP' | 'H' | 'VV' | 'V' | 'VM') => mean(days.map((d) => d[c]));
+  const count = (c: 'RA' | 'SN' | 'TS' | 'FG') => days.filter((d) => d[c]).length;
+  const gusts = days.map((d) => d.VG).filter((g): g is number => g !== null);
+  return {
+    T: avg('T'),
+    TM: avg('TM'),
+    Tm: avg('Tm'),
+    SLP: avg('SLP'),
+    H: avg('H'),
+    PP: days.reduce((a, d) => a + d.PP, 0),
+    VV: avg('VV'),
+    V: avg('V'),
+    VM: avg('VM'),
+    VG: gusts.length ? Math.max(...gusts) : null,
+    RA: count('RA'),
+    SN: count('SN'),
+    TS: count('TS'),
+    FG: count('FG'),
   };
 }
 
