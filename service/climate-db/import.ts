@@ -3,7 +3,13 @@ import { copyFile, mkdir, mkdtemp, readdir, rename, rm, stat } from 'node:fs/pro
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import { type DuckDBConnection, DuckDBInstance, type DuckDBValue, listValue } from '@duckdb/node-api';
+import {
+  type DuckDBConnection,
+  DuckDBInstance,
+  type DuckDBValue,
+  listValue,
+  structValue,
+} from '@duckdb/node-api';
 import { list as listTar } from 'tar';
 import { places } from '../places.ts';
 import { fipsTable } from './countries.ts';
@@ -69,6 +75,7 @@ CREATE TABLE IF NOT EXISTS years (
   station VARCHAR NOT NULL, year SMALLINT NOT NULL, days SMALLINT,
   t DOUBLE, t_max DOUBLE, t_min DOUBLE, wind DOUBLE, prcp DOUBLE,
   fog SMALLINT, rain SMALLINT, snow SMALLINT, hail SMALLINT, thunder SMALLINT, tornado SMALLINT);
+CREATE TABLE IF NOT EXISTS loaded (station VARCHAR NOT NULL, year SMALLINT NOT NULL);
 CREATE TABLE IF NOT EXISTS seen (
   station VARCHAR PRIMARY KEY, name VARCHAR, lat DOUBLE, lon DOUBLE, last_date DATE);
 CREATE TABLE IF NOT EXISTS stations (
@@ -80,12 +87,43 @@ CREATE TEMP TABLE touched (station VARCHAR, year SMALLINT);
 // The record's units and missing markers (9999.9, 999.9, 99.99, precipitation
 // attribute "I") to ours: °F to °C, knots to km/h, miles to km, inches to mm.
 // Values are kept unrounded; the pages round once.
+/** The columns of every station file, in their order (the files have a header line of these). */
+const STATION_COLUMNS = [
+  'STATION',
+  'DATE',
+  'LATITUDE',
+  'LONGITUDE',
+  'ELEVATION',
+  'NAME',
+  'TEMP',
+  'TEMP_ATTRIBUTES',
+  'DEWP',
+  'DEWP_ATTRIBUTES',
+  'SLP',
+  'SLP_ATTRIBUTES',
+  'STP',
+  'STP_ATTRIBUTES',
+  'VISIB',
+  'VISIB_ATTRIBUTES',
+  'WDSP',
+  'WDSP_ATTRIBUTES',
+  'MXSPD',
+  'GUST',
+  'MAX',
+  'MAX_ATTRIBUTES',
+  'MIN',
+  'MIN_ATTRIBUTES',
+  'PRCP',
+  'PRCP_ATTRIBUTES',
+  'SNDP',
+  'FRSHTT',
+];
+
 const READ_BATCH = `
 CREATE OR REPLACE TEMP TABLE batch AS
 WITH raw AS (
   SELECT
-    upper(CASE WHEN length(trim("STATION")) = 11 THEN trim("STATION")
-               ELSE regexp_extract(filename, '([0-9A-Za-z]{11})\\.csv', 1) END) AS key,
+    upper(trim("STATION")) AS key,
     coalesce(try_strptime(trim("DATE"), '%Y-%m-%d'), try_strptime(trim("DATE"), '%m/%d/%Y'))::DATE AS date,
     trim("NAME") AS name,
     try_cast(trim("LATITUDE") AS DOUBLE) AS lat,
@@ -102,7 +140,7 @@ WITH raw AS (
     try_cast(trim("PRCP") AS DOUBLE) AS prcp,
     upper(trim("PRCP_ATTRIBUTES")) AS prcp_attr,
     lpad(trim("FRSHTT"), 6, '0') AS frshtt
-  FROM read_csv($files, all_varchar = true, header = true, union_by_name = true, filename = true)
+  FROM read_csv($files, columns = $columns, header = true, auto_detect = false, quote = '"', delim = ',')
 ), typed AS (
   SELECT
     CASE WHEN substr(key, 7) = '99999' THEN substr(key, 1, 6) ELSE key END AS station,
@@ -133,8 +171,8 @@ QUALIFY row_number() OVER (PARTITION BY station, date ORDER BY name) = 1
 // Relative humidity from the day's mean temperature and dew point (Magnus
 // formula, Alduchov and Eskridge's constants): an estimate, not a measurement.
 const STORE_BATCH = `
-DELETE FROM days WHERE (station, year) IN (SELECT DISTINCT station, year(date) FROM batch);
-INSERT INTO touched SELECT DISTINCT station, year(date) FROM batch;
+INSERT INTO touched SELECT station, year FROM batch_years;
+INSERT INTO loaded SELECT station, year FROM batch_years EXCEPT SELECT station, year FROM loaded;
 INSERT INTO days
 SELECT station, date, year(date), t, t_max, t_min, dew,
   CASE WHEN t IS NOT NULL AND dew IS NOT NULL
@@ -327,7 +365,8 @@ async function readBatch(
   files: readonly string[],
   report: ImportReport,
 ): Promise<boolean> {
-  const read = (list: readonly string[]) => db.run(READ_BATCH, { files: listValue([...list]) });
+  const columns = structValue(Object.fromEntries(STATION_COLUMNS.map((c) => [c, 'VARCHAR'])));
+  const read = (list: readonly string[]) => db.run(READ_BATCH, { files: listValue([...list]), columns });
   try {
     await read(files);
     return true;
@@ -353,8 +392,9 @@ async function readBatch(
 const firstLine = (err: unknown) => String(err instanceof Error ? err.message : err).split('\n')[0] ?? '';
 
 export async function importClimate(options: ImportOptions): Promise<ImportReport> {
-  const log = options.log ?? (() => {});
   const started = Date.now();
+  // Each progress line starts with the seconds since the start.
+  const log = (line: string) => options.log?.(`[${((Date.now() - started) / 1000).toFixed(1)}] ${line}`);
   const out = resolve(options.out);
   const part = `${out}.part`;
   const scratch = await mkdtemp(join(tmpdir(), 'celvaro-climate-'));
@@ -398,6 +438,12 @@ export async function importClimate(options: ImportOptions): Promise<ImportRepor
       report.files += batch.length;
       if (await readBatch(db, batch, report)) {
         report.rows += await count(db, 'SELECT count(*) FROM batch');
+        await db.run(
+          'CREATE OR REPLACE TEMP TABLE batch_years AS SELECT DISTINCT station, year(date) AS year FROM batch',
+        );
+        // Station-years read before are replaced; only then is the whole table scanned.
+        if (await count(db, 'SELECT count(*) FROM batch_years JOIN loaded USING (station, year)'))
+          await db.run('DELETE FROM days WHERE (station, year) IN (SELECT station, year FROM batch_years)');
         await runScript(db, STORE_BATCH);
       }
       const seconds = (Date.now() - started) / 1000;
