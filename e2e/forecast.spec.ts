@@ -448,7 +448,9 @@ test.describe('favourite toggle', () => {
     const f = await openScreen(page, '?LocId=2038', { FavoritosApp: '3768;Otra' });
     await expect(f.locator('#BotonFav')).toHaveAttribute('data-estado', 'blank');
     await expect(f.locator('#BotonFav img')).toHaveCount(0);
-    await f.locator('#BotonFav').click();
+    // Announced as unavailable until then, but a tap still reaches it.
+    await expect(f.locator('#BotonFav')).toHaveAttribute('aria-disabled', 'true');
+    await f.locator('#BotonFav').click({ force: true });
     expect(await f.evaluate(() => localStorage.getItem('FavoritosApp'))).toBe('3768;Otra');
     release();
     await drawn(f);

@@ -217,7 +217,10 @@ test('the close row and the mask close the drawer; the mask then takes no taps',
 
 test('close on a closed drawer still empties and unfocuses the box', async ({ page }) => {
   await openShell(page);
-  await page.locator('#TextoBuscar').fill('Mad');
+  // A closed drawer cannot be reached, so the text is left in the box from outside.
+  await page.locator('#TextoBuscar').evaluate((box: HTMLInputElement) => {
+    box.value = 'Mad';
+  });
   // The drawer is closed; its close row calls `close` as any caller would.
   await page.locator('.c-menu__close').dispatchEvent('click');
   await expect(page.locator('#TextoBuscar')).toHaveValue('');

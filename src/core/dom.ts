@@ -32,3 +32,25 @@ export function onReady(fn: () => void): void {
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', fn, { once: true });
   else fn();
 }
+
+/** Elements that take Enter and Space themselves. */
+const NATIVE_CONTROLS = 'a[href], button, input, select, textarea, summary';
+
+/**
+ * Lets a keyboard work what a tap works: Enter on an element with the role of
+ * a button or link, and Space on a button, click it. Native controls and keys
+ * a handler nearer the element already took are left alone.
+ */
+export function activateOnKeys(root: Document | HTMLElement): void {
+  root.addEventListener('keydown', (event) => {
+    const e = event as KeyboardEvent;
+    if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    const target = e.target instanceof Element ? e.target : null;
+    const control = target?.closest<HTMLElement>('[role="button"], [role="link"]');
+    if (!control || control !== target || control.matches(NATIVE_CONTROLS)) return;
+    if (e.key === ' ' && control.getAttribute('role') !== 'button') return;
+    e.preventDefault();
+    control.click();
+  });
+}

@@ -1,22 +1,77 @@
-import { byId } from './dom.ts';
+import { store } from '../platform/store.ts';
+import { activateOnKeys, byId, el, onReady } from './dom.ts';
+import { type TextTable, textOf } from './lang.ts';
+import { readLanguage } from './prefs.ts';
 
 /**
  * Page furniture of the content screens. Each page's markup holds the title bar
  * `TituloPagina` with its text `TituloTexto`, and the busy indicator `Cargando`.
  */
 
+/** Texts of the furniture that several screens share. */
+export const FURNITURE_TEXTS: TextTable<'cargando' | 'favorito'> = {
+  favorito: {
+    ES: 'Favorito',
+    EN: 'Favourite',
+    FR: 'Favori',
+    PT: 'Favorito',
+    DE: 'Favorit',
+    IT: 'Preferito',
+  },
+  cargando: {
+    ES: 'Cargando…',
+    EN: 'Loading…',
+    FR: 'Chargement…',
+    PT: 'Carregando…',
+    DE: 'Wird geladen…',
+    IT: 'Caricamento…',
+  },
+};
+
+const NOTICE_ID = 'AvisoPantalla';
+
 export function setTitle(text: string): void {
   byId('TituloTexto').textContent = text;
 }
 
+/** The screen's live region: what it says is read out without moving the focus. */
+function notice(): HTMLElement {
+  const found = document.getElementById(NOTICE_ID);
+  if (found) return found;
+  const region = el('p', { id: NOTICE_ID, class: 'solo-lector', role: 'status' });
+  document.body.append(region);
+  return region;
+}
+
+function busyText(): string {
+  return textOf(FURNITURE_TEXTS, 'cargando', readLanguage(store));
+}
+
 export function showBusy(): void {
   byId('Cargando').hidden = false;
+  notice().textContent = busyText();
 }
 
 export function hideBusy(): void {
   byId('Cargando').hidden = true;
+  notice().textContent = '';
 }
 
 export function isBusy(): boolean {
   return !byId('Cargando').hidden;
 }
+
+// Every screen starts busy: it speaks its language, names its indicator, says
+// it is loading, and lets a keyboard work everything a tap works.
+onReady(() => {
+  const lang = readLanguage(store);
+  document.documentElement.lang = lang.toLowerCase();
+  const busy = document.getElementById('Cargando');
+  busy?.setAttribute('aria-label', busyText());
+  const region = notice();
+  // Filled once the region is in place: a region born with its text is not read.
+  requestAnimationFrame(() => {
+    if (busy && !busy.hidden && region.textContent === '') region.textContent = busyText();
+  });
+  activateOnKeys(document);
+});

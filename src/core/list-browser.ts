@@ -99,7 +99,8 @@ export function createListBrowser(options: ListBrowserOptions): ListBrowser {
 
   const panel = (level: number): HTMLElement => {
     for (let n = strip.children.length + 1; n <= level; n++) {
-      const node = el('div', { id: `Listados${n}`, class: 'listados' });
+      // A tab stop of its own, so that a keyboard can scroll a level that holds no link.
+      const node = el('div', { id: `Listados${n}`, class: 'listados', tabindex: 0 });
       node.style.left = `${(n - 1) * 100}%`;
       strip.append(node);
     }

@@ -25,6 +25,8 @@ export class Menu {
   private readonly wrapper: HTMLElement | null;
   private readonly mask: HTMLElement | null;
   private readonly openers: HTMLElement[];
+  /** Where the focus was before the drawer opened, to go back to when it closes. */
+  private returnFocus: HTMLElement | null = null;
 
   constructor(options: Partial<MenuOptions> = {}) {
     this.options = { ...DEFAULTS, ...options };
@@ -40,6 +42,24 @@ export class Menu {
         this.close();
       });
     }
+    // Escape leaves the drawer the way a tap beside it does, with whatever else that tap ends.
+    document.addEventListener('keydown', (e) => {
+      if (e.key !== 'Escape' || !this.isOpen()) return;
+      e.preventDefault();
+      if (this.mask) this.mask.click();
+      else this.close();
+    });
+  }
+
+  /** Only the drawer or only the page can be reached, as only one can be seen. */
+  private setReachable(open: boolean): void {
+    if (this.drawer) this.drawer.inert = !open;
+    if (this.wrapper) this.wrapper.inert = open;
+    const id = this.drawer?.id;
+    if (!id) return;
+    for (const b of document.querySelectorAll(`[aria-controls="${id}"]`)) {
+      b.setAttribute('aria-expanded', String(open));
+    }
   }
 
   /** Slides the drawer in and covers the page with the mask. */
@@ -49,6 +69,12 @@ export class Menu {
     this.drawer?.classList.add('is-active');
     this.mask?.classList.add('is-active');
     for (const b of this.openers) b.setAttribute('disabled', '');
+    if (!this.isOpen()) return;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && !this.drawer?.contains(active)) this.returnFocus = active;
+    this.setReachable(true);
+    // The drawer itself takes the focus: a search box would pop up the on-screen keyboard.
+    this.drawer?.focus({ preventScroll: true });
   }
 
   /** Slides the drawer out; always runs the page's close hook. */
@@ -58,7 +84,14 @@ export class Menu {
     this.drawer?.classList.remove('is-active');
     this.mask?.classList.remove('is-active');
     for (const b of this.openers) b.removeAttribute('disabled');
+    const hadFocus = this.drawer?.contains(document.activeElement) ?? false;
+    this.setReachable(false);
     (window as HookWindow).OnCerrarMenu?.();
+    const back = this.returnFocus;
+    this.returnFocus = null;
+    if (back?.isConnected && (hadFocus || document.activeElement === document.body)) {
+      back.focus({ preventScroll: true });
+    }
   }
 
   isOpen(): boolean {

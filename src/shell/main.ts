@@ -23,6 +23,9 @@ import { AddLiveSearch, OnCerrarMenu } from './search.ts';
 import { ensureUnit, purgeQuickConditions, settleLanguage, settleTheme } from './startup.ts';
 import type { ShellState } from './state.ts';
 
+/** The same in every language. */
+const OFFLINE_NOTICE = 'sin conexión';
+
 // Group A: settle what every screen reads before the home screen starts loading.
 purgeQuickConditions(store, now());
 ensureUnit(store);
@@ -61,6 +64,9 @@ onDeviceReady(() => {
 onOffline(() => {
   log('Received Event: offline');
   sendToScreen(frame, 'offline');
+  // Read out whatever screen is shown, and whatever it does with the notice.
+  const notice = document.getElementById('AvisoShell');
+  if (notice) notice.textContent = OFFLINE_NOTICE;
 });
 state.ads = setUpAdvertising();
 state.ads?.PrepararInterstitial();

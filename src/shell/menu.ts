@@ -25,7 +25,10 @@ type ShellKey =
   | 'configuracion'
   | 'placeholder'
   | 'ayuda'
-  | 'celvaro';
+  | 'celvaro'
+  | 'menu'
+  | 'buscar'
+  | 'cancelarbusqueda';
 
 /** The shell's texts. */
 export const SHELL_TEXTS: TextTable<ShellKey> = {
@@ -88,6 +91,23 @@ export const SHELL_TEXTS: TextTable<ShellKey> = {
     IT: 'Il tempo in ...',
   },
   ayuda: { ES: 'Ayuda', EN: 'Help', FR: 'Aidez-moi', PT: 'Ajude-Me!', DE: 'Hilfe', IT: 'Aiuto' },
+  menu: { ES: 'Menú', EN: 'Menu', FR: 'Menu', PT: 'Menu', DE: 'Menü', IT: 'Menu' },
+  buscar: {
+    ES: 'Buscar un lugar',
+    EN: 'Search for a place',
+    FR: 'Rechercher un lieu',
+    PT: 'Pesquisar um local',
+    DE: 'Ort suchen',
+    IT: 'Cerca una località',
+  },
+  cancelarbusqueda: {
+    ES: 'Cancelar la búsqueda',
+    EN: 'Cancel the search',
+    FR: 'Annuler la recherche',
+    PT: 'Cancelar a pesquisa',
+    DE: 'Suche abbrechen',
+    IT: 'Annulla la ricerca',
+  },
 };
 
 /** The drawer is light, so its pictures come from the dark set. */
@@ -117,19 +137,19 @@ function currentLang(state: ShellState): Lang {
   return isLang(state.IdiomaAppUsar) ? state.IdiomaAppUsar : 'ES';
 }
 
-/** One menu line; without an icon it shows the loading animation until one is set. */
+/** One menu line, a button in a list item; without an icon it shows the loading animation until one is set. */
 function menuRow(icon: string | null, label: string, onTap: () => void): HTMLElement {
-  const row = el(
-    'li',
-    { class: icon ? 'menu-entry' : 'menu-entry cargando-icono', role: 'button', tabindex: 0 },
+  const button = el(
+    'button',
+    { type: 'button', class: 'menu-accion' },
     el('img', { class: 'menu-icon', src: icon ?? LOADING_ICON, alt: '', width: 28, height: 28 }),
     el('span', { class: 'menu-label', text: label }),
   );
-  row.addEventListener('click', (e) => {
+  button.addEventListener('click', (e) => {
     e.preventDefault();
     onTap();
   });
-  return row;
+  return el('li', { class: icon ? 'menu-entry' : 'menu-entry cargando-icono' }, button);
 }
 
 /** Draws the main menu and the shell's language-dependent texts. */
@@ -148,8 +168,18 @@ export function DibujarMenuPrincipal(state: ShellState): void {
   const title = document.getElementById('TituloFavoritos');
   if (title) title.textContent = textOf(SHELL_TEXTS, 'favoritos', lang);
   const box = document.getElementById('TextoBuscar') as HTMLInputElement | null;
-  if (box) box.placeholder = textOf(SHELL_TEXTS, 'placeholder', lang);
+  if (box) {
+    box.placeholder = textOf(SHELL_TEXTS, 'placeholder', lang);
+    box.setAttribute('aria-label', textOf(SHELL_TEXTS, 'buscar', lang));
+  }
   state.urlBusquedas = searchUrl(lang);
+  document.documentElement.lang = lang.toLowerCase();
+  const menuName = textOf(SHELL_TEXTS, 'menu', lang);
+  document.getElementById('BotonMenu')?.setAttribute('aria-label', menuName);
+  document.getElementById('c-menu--slide-left')?.setAttribute('aria-label', menuName);
+  document
+    .getElementById('IcoBuscar')
+    ?.setAttribute('aria-label', textOf(SHELL_TEXTS, 'cancelarbusqueda', lang));
 }
 
 /** Draws the favourites section of the drawer from the stored list. */

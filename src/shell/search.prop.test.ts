@@ -92,7 +92,8 @@ describe('search rows drawn from any reply', () => {
             : [['Sin resultados', '...']],
         );
         // Nothing from the reply became an element.
-        expect(area.querySelectorAll('li *:not(span)')).toHaveLength(0);
+        expect(area.querySelectorAll('li *:not(span):not(button.resultado-accion)')).toHaveLength(0);
+        expect(area.querySelectorAll('li span *')).toHaveLength(0);
         expect(area.hidden).toBe(false);
       }),
       { numRuns: 200 },

@@ -50,7 +50,7 @@ export function CancelarBusqueda(): void {
   hideStatusBar();
   const { box, icon, results, normal } = parts();
   if (!icon?.classList.contains('buscando')) return;
-  icon.classList.remove('buscando');
+  setSearching(icon, false);
   if (results) results.hidden = true;
   if (normal) normal.hidden = false;
   if (box) box.value = '';
@@ -64,13 +64,27 @@ export function OnCerrarMenu(): void {
   box.blur();
 }
 
-function resultRow(title: string, subtitle: string): HTMLElement {
-  return el(
-    'li',
-    { class: 'resultado' },
+/** The icon is a control only while it can end a search; idle, it is a picture. */
+function setSearching(icon: HTMLElement, searching: boolean): void {
+  icon.classList.toggle('buscando', searching);
+  icon.tabIndex = searching ? 0 : -1;
+  if (searching) icon.removeAttribute('aria-hidden');
+  else icon.setAttribute('aria-hidden', 'true');
+}
+
+/** A result row; one that opens something holds its lines in a button. */
+function resultRow(title: string, subtitle: string, onTap?: () => void): HTMLElement {
+  const lines = [
     el('span', { class: 'resultado-nombre', text: title }),
     el('span', { class: 'resultado-sub', text: subtitle }),
-  );
+  ];
+  if (!onTap) return el('li', { class: 'resultado' }, ...lines);
+  const button = el('button', { type: 'button', class: 'resultado-accion' }, ...lines);
+  button.addEventListener('click', (e) => {
+    e.preventDefault();
+    onTap();
+  });
+  return el('li', { class: 'resultado' }, button);
 }
 
 /** Draws the results area from a reply and shows it in place of the normal area. */
@@ -81,14 +95,8 @@ export function PrintResultados(state: ShellState, reply: string): void {
   const rows = parseSearchReply(reply)
     .slice(0, MAX_RESULT_ROWS)
     .map((r) => {
-      const row = resultRow(r.name, r.subtitle);
-      row.setAttribute('role', 'button');
-      row.tabIndex = 0;
+      const row = resultRow(r.name, r.subtitle, () => CargarResultadoBusqueda(state, r.url, r.type, r.name));
       row.dataset.tipo = r.type;
-      row.addEventListener('click', (e) => {
-        e.preventDefault();
-        CargarResultadoBusqueda(state, r.url, r.type, r.name);
-      });
       return row;
     });
   if (rows.length === 0) rows.push(resultRow('Sin resultados', '...'));
@@ -116,7 +124,8 @@ export function CargarResultadoBusqueda(state: ShellState, url: string, type: st
 /** One key release in the box: ask for the text, or empty the rows below two characters. */
 function onKeyRelease(state: ShellState, box: HTMLInputElement): void {
   const text = box.value;
-  parts().icon?.classList.add('buscando');
+  const { icon } = parts();
+  if (icon) setSearching(icon, true);
   if (text.length >= MIN_SEARCH_LENGTH) {
     void requestSearch(state.urlBusquedas, text).then((reply) => {
       // Replies come back in any order; only the one for what the box holds now counts.

@@ -50,7 +50,8 @@ async function askPosition(screen: NearbyScreen): Promise<void> {
 }
 
 onReady(() => {
-  const panel = el('div', { id: 'Listados1', class: 'listados' });
+  // A tab stop of its own, so that a keyboard can scroll the list whatever it holds.
+  const panel = el('div', { id: 'Listados1', class: 'listados', tabindex: 0 });
   byId('Contenido').append(panel);
   const screen: NearbyScreen = { lang: readLanguage(store), panel };
   setTitle(textOf(TEXTS, 'cerca', screen.lang));

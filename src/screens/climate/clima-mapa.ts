@@ -94,7 +94,7 @@ async function NewYearClima(state: MapState, year: number): Promise<void> {
 }
 
 function yearSelector(lang: string): HTMLSelectElement {
-  const select = el('select', { id: 'anio', 'aria-label': 'Año' });
+  const select = el('select', { id: 'anio', 'aria-label': textOf(MAP_TEXTS, 'anio', lang) });
   select.append(el('option', { value: '0', text: textOf(MAP_TEXTS, 'todo', lang) }));
   for (let y = FIRST_YEAR; y <= LAST_YEAR; y++)
     select.append(el('option', { value: String(y), text: String(y) }));

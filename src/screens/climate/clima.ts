@@ -4,7 +4,7 @@ import './clima.css';
 import { byId, el, onReady } from '../../core/dom.ts';
 import { EstaEnFavoritos, toggleFavourite } from '../../core/favourites.ts';
 import { renderFragment, renderTitle } from '../../core/fragments.ts';
-import { hideBusy, setTitle } from '../../core/furniture.ts';
+import { FURNITURE_TEXTS, hideBusy, setTitle } from '../../core/furniture.ts';
 import { type Lang, textOf } from '../../core/lang.ts';
 import { KEYS, readLanguage } from '../../core/prefs.ts';
 import { requestStation } from '../../core/service.ts';
@@ -68,7 +68,9 @@ function PrintPaginaClima(state: ClimaState, reply: string): void {
 function start(): void {
   const state: ClimaState = { lang: readLanguage(store), fav: null, isFavourite: false };
   setTitle(textOf(TITLE_TEXTS, 'climamun', state.lang));
-  byId('FavAddRemove').addEventListener('click', () => AddDelFav(state));
+  const favButton = byId('FavAddRemove');
+  favButton.setAttribute('aria-label', textOf(FURNITURE_TEXTS, 'favorito', state.lang));
+  favButton.addEventListener('click', () => AddDelFav(state));
   // The service's own links lead nowhere in the app: the page takes its station only from its address.
   byId('ContenedorClima').addEventListener('click', (event) => {
     if (event.target instanceof Element && event.target.closest('a')) event.preventDefault();

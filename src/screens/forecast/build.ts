@@ -27,7 +27,7 @@ export function daySummary(day: Day, fahrenheit: boolean): HTMLElement {
   const picture = (p: Picture): HTMLImageElement => dayPicture('pic', pictureUrl(p));
   return el(
     'div',
-    { class: 'dia', id: `Dia${day.n}`, 'data-dia': day.n, role: 'button' },
+    { class: 'dia', id: `Dia${day.n}`, 'data-dia': day.n, role: 'button', tabindex: 0 },
     el('div', { class: 'dia-cabecera' }, el('span', { class: 'dia-fecha', text: day.FechaCompleta })),
     el(
       'div',
@@ -82,7 +82,7 @@ export function loadDeferred(root: HTMLElement): void {
 export function hourRowMaker(fahrenheit: boolean): (hour: Hour) => HTMLElement {
   const proto = el(
     'div',
-    { class: 'hora', role: 'button' },
+    { class: 'hora', role: 'button', tabindex: 0 },
     el('span', { class: 'c-hora' }, ''),
     el('span', { class: 'c-icono' }, deferred('icono-pequeno', '')),
     el('span', { class: 'c-temp' }, deferred('pic', pictureUrl('thermometer')), ''),

@@ -9,7 +9,7 @@ import {
   LeerFavoritos,
   QuitarFavorito,
 } from '../../core/favourites.ts';
-import { hideBusy, setTitle } from '../../core/furniture.ts';
+import { FURNITURE_TEXTS, hideBusy, setTitle } from '../../core/furniture.ts';
 import { weatherIconUrl } from '../../core/icons.ts';
 import { textOf } from '../../core/lang.ts';
 import { onShellOffline } from '../../core/offline.ts';
@@ -78,6 +78,9 @@ function text(key: keyof typeof FORECAST_TEXTS): string {
 function showFavouriteState(): void {
   const button = byId('BotonFav');
   button.dataset.estado = state.fav.state;
+  // Pressed while the place is a favourite; before the reply names a place there is nothing to press.
+  button.setAttribute('aria-pressed', String(state.fav.state === 'remove'));
+  button.setAttribute('aria-disabled', String(state.fav.state === 'blank'));
   const picture = state.fav.state === 'add' ? 'favAdd' : state.fav.state === 'remove' ? 'favRemove' : null;
   button.replaceChildren(...(picture ? [el('img', { src: pictureUrl(picture), alt: '' })] : []));
 }
@@ -194,12 +197,14 @@ function buildHourTable(n: number): void {
   state.pendingTables.delete(n);
   state.makeRow ??= hourRowMaker(state.fahrenheit);
   const rows = document.createDocumentFragment();
-  rows.append(el('div', { class: 'entrada-volver', role: 'button' }, el('span', { text: text('volver') })));
+  rows.append(
+    el('div', { class: 'entrada-volver', role: 'button', tabindex: 0 }, el('span', { text: text('volver') })),
+  );
   if (day.n === 1 && day.afterCurrent && state.current) {
     rows.append(
       el(
         'div',
-        { class: 'entrada-actuales', id: 'EntradaActuales', role: 'button' },
+        { class: 'entrada-actuales', id: 'EntradaActuales', role: 'button', tabindex: 0 },
         el('img', { class: 'icono-pequeno', src: weatherIconUrl('icos-c-400', state.current.Ico), alt: '' }),
         el('span', { text: text('cactuales') }),
       ),
@@ -290,14 +295,19 @@ function PrintResultados(reply: string): void {
 
 function wire(): void {
   byId<HTMLImageElement>('PicAstro').src = pictureUrl('astronomy');
-  byId('BotonFav').addEventListener('click', AddDelFav);
+  const fav = byId('BotonFav');
+  fav.setAttribute('aria-label', textOf(FURNITURE_TEXTS, 'favorito', state.lang));
+  showFavouriteState();
+  fav.addEventListener('click', AddDelFav);
   byId('Dias').addEventListener('click', onDayListTap);
   byId('AreaHoras').addEventListener('click', onHourAreaTap);
   byId('BotonExpandir').addEventListener('click', () => ToggleExpandir(state));
   for (const id of ['MasWebBarra', 'MasWebDias', 'CapaOscura']) {
     byId(id).addEventListener('click', () => ToggleMoreWeb(state));
   }
+  for (const id of ['MasWebBarra', 'MasWebDias']) byId(id).setAttribute('aria-label', text('masweb'));
   const astro = byId<HTMLInputElement>('SwitchAstro');
+  astro.setAttribute('aria-label', text('astro'));
   // Off at every load; the position is not kept.
   astro.checked = false;
   astro.addEventListener('change', () => byId('Dias').classList.toggle('astro-visible', astro.checked));

@@ -1,6 +1,6 @@
 import type { TextTable } from '../../core/lang.ts';
 
-export type ForecastKey = 'cactuales' | 'volver' | 'select' | 'cerrar';
+export type ForecastKey = 'cactuales' | 'volver' | 'select' | 'cerrar' | 'masweb' | 'astro';
 
 /** The forecast screen's texts. */
 export const FORECAST_TEXTS: TextTable<ForecastKey> = {
@@ -22,6 +22,22 @@ export const FORECAST_TEXTS: TextTable<ForecastKey> = {
     IT: 'Seleziona giorno/ora',
   },
   cerrar: { ES: 'Cerrar', EN: 'Close', FR: 'Fermer', PT: 'Perto', DE: 'Schließen', IT: 'Vicino' },
+  masweb: {
+    ES: 'Más en la web',
+    EN: 'More on the web',
+    FR: 'Plus sur le web',
+    PT: 'Mais na web',
+    DE: 'Mehr im Web',
+    IT: 'Altro sul web',
+  },
+  astro: {
+    ES: 'Sol y luna',
+    EN: 'Sun and moon',
+    FR: 'Soleil et lune',
+    PT: 'Sol e lua',
+    DE: 'Sonne und Mond',
+    IT: 'Sole e luna',
+  },
 };
 
 /** Texts that are the same in every language. */

@@ -2,9 +2,10 @@ import '../../styles/base.css';
 import '../../styles/furniture.css';
 import 'swiper/css';
 import 'swiper/css/pagination';
+import 'swiper/css/a11y';
 import './home.css';
 import Swiper from 'swiper';
-import { Pagination } from 'swiper/modules';
+import { A11y, Pagination } from 'swiper/modules';
 import { buildAddress } from '../../core/address.ts';
 import { byId, el, onReady } from '../../core/dom.ts';
 import { type Favourite, LeerFavoritos, splitEntry } from '../../core/favourites.ts';
@@ -61,7 +62,7 @@ function GoLocalidadCallParent(address: string): void {
 function slideOf(fav: Favourite): HTMLElement {
   const block = el(
     'div',
-    { class: 'slide-fav', role: 'button', tabindex: 0 },
+    { class: 'slide-fav', role: 'button', tabindex: 0, 'data-nombre': fav.name },
     el(
       'div',
       { class: 'ico-fav', id: `Ico_fav_${fav.id}` },
@@ -80,7 +81,12 @@ function slideOf(fav: Favourite): HTMLElement {
 function fillSlide(id: string, q: QuickConditions, refit = true): void {
   const icon = document.getElementById(`Ico_fav_${id}`)?.querySelector('img');
   if (icon) icon.src = weatherIconUrl('icos-1700', q.icon);
-  document.getElementById(`Temp_fav_${id}`)?.replaceChildren(readoutForm(q.temp, state.fahrenheit));
+  const readout = readoutForm(q.temp, state.fahrenheit);
+  const box = document.getElementById(`Temp_fav_${id}`);
+  box?.replaceChildren(readout);
+  // Read as the place and its temperature, the way the slide is seen.
+  const block = box?.closest<HTMLElement>('.slide-fav');
+  block?.setAttribute('aria-label', `${block.dataset.nombre ?? ''}, ${readout.textContent ?? ''}`);
   if (refit) redrawPage();
 }
 
@@ -112,8 +118,9 @@ async function DibujarFavoritosCelvaro(): Promise<void> {
   // carousel and the fitting.
   await Promise.resolve();
   state.carousel = new Swiper(byId('Carrusel'), {
-    modules: [Pagination],
+    modules: [Pagination, A11y],
     pagination: { el: byId('PaginacionSliders'), dynamicBullets: true, clickable: true },
+    a11y: { paginationBulletMessage: textOf(HOME_TEXTS, 'iralugar', state.lang) },
     grabCursor: true,
   });
 }

@@ -1,8 +1,17 @@
 import { sameInAll, type TextTable } from '../../core/lang.ts';
 
 /** The intro, in two sentences, and the no-connection banner. */
-export const HOME_TEXTS: TextTable<'intro1' | 'intro2' | 'sinconexion' | 'titulo'> = {
+export const HOME_TEXTS: TextTable<'intro1' | 'intro2' | 'sinconexion' | 'titulo' | 'iralugar'> = {
   titulo: sameInAll('Celvaro'),
+  /** A pagination dot's name; {{index}} is the place's number in the row. */
+  iralugar: {
+    ES: 'Ir al lugar {{index}}',
+    EN: 'Go to place {{index}}',
+    FR: 'Aller au lieu {{index}}',
+    PT: 'Ir para o local {{index}}',
+    DE: 'Zu Ort {{index}}',
+    IT: 'Vai alla località {{index}}',
+  },
   intro1: {
     ES: 'Aquí aparecerán las estaciones que añadas a favoritos.',
     EN: 'Here you will see the stations you add to favorites.',

@@ -29,15 +29,19 @@ export function CalendarioAnioPrint(screen: MoonScreen, year: number): void {
     // The chosen year carries the selected attribute too, as a default the form resets to.
     years.push(new Option(`${yearText} - ${y}`, String(y), y === year, y === year));
   }
-  const go = el('button', { type: 'button', class: 'go' });
+  const go = el('button', {
+    type: 'button',
+    class: 'go',
+    'aria-label': textOf(TEXTS, 'vercalendario', lang),
+  });
   go.addEventListener('click', () => ShowCalendar(screen));
   const head = el(
     'div',
     { class: 'cabecera' },
-    el('select', { id: 'anio' }, ...years),
+    el('select', { id: 'anio', 'aria-label': yearText }, ...years),
     el(
       'select',
-      { id: 'hemisferio' },
+      { id: 'hemisferio', 'aria-label': textOf(TEXTS, 'hemisferio', lang) },
       el('option', { value: 'N', selected: !screen.southern, text: textOf(TEXTS, 'hemisferionorte', lang) }),
       el('option', { value: 'S', selected: screen.southern, text: textOf(TEXTS, 'hemisferiosur', lang) }),
     ),

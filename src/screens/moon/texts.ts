@@ -9,7 +9,9 @@ export type MoonKey =
   | 'llena'
   | 'hemisferionorte'
   | 'hemisferiosur'
-  | 'año';
+  | 'año'
+  | 'hemisferio'
+  | 'vercalendario';
 
 export const TEXTS: TextTable<MoonKey> = {
   'faseslunares-': {
@@ -56,6 +58,22 @@ export const TEXTS: TextTable<MoonKey> = {
     IT: 'Emisfero Sud',
   },
   año: { ES: 'Año', EN: 'Year', FR: 'Année', PT: 'Ano', DE: 'Jahr', IT: 'Anno' },
+  hemisferio: {
+    ES: 'Hemisferio',
+    EN: 'Hemisphere',
+    FR: 'Hémisphère',
+    PT: 'Hemisfério',
+    DE: 'Erdhalbkugel',
+    IT: 'Emisfero',
+  },
+  vercalendario: {
+    ES: 'Ver el calendario',
+    EN: 'Show the calendar',
+    FR: 'Afficher le calendrier',
+    PT: 'Ver o calendário',
+    DE: 'Kalender anzeigen',
+    IT: 'Mostra il calendario',
+  },
 };
 
 /** Weekday names, Monday first. */

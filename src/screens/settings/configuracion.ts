@@ -9,7 +9,7 @@ import { KEYS, readFahrenheit, readLanguage, readTheme } from '../../core/prefs.
 import { sendMessage } from '../../platform/messaging.ts';
 import { store } from '../../platform/store.ts';
 import { LANGUAGE_NAMES, TEXTS } from './texts.ts';
-import { swatchRows } from './themes.ts';
+import { LAST_COLOUR_THEME, swatchRows } from './themes.ts';
 
 const TICK = '/img-extras/ok.png';
 
@@ -35,6 +35,7 @@ function CambiarIdiomaPagina(code: string): void {
   byId('TituloIdioma').textContent = textOf(TEXTS, 'idiomachange', code);
   byId('TituloColor').textContent = textOf(TEXTS, 'fondochange', code);
   byId('TituloImgColor').textContent = textOf(TEXTS, 'imagenfondo', code);
+  for (const s of swatches()) s.setAttribute('aria-label', swatchName(s.dataset.theme ?? '', code));
 }
 
 function languageEntries(): HTMLElement[] {
@@ -62,13 +63,21 @@ function selectTheme(theme: string): void {
   sendMessage(`NewColor|${theme}`);
 }
 
-function swatch(theme: string, current: boolean): HTMLButtonElement {
+/** A swatch's name: its row's heading and its place in that row's table ("Imagen de fondo 3"). */
+function swatchName(theme: string, lang: string): string {
+  const n = Number(theme.slice(1));
+  return n > LAST_COLOUR_THEME
+    ? `${textOf(TEXTS, 'imagenfondo', lang)} ${n - LAST_COLOUR_THEME}`
+    : `${textOf(TEXTS, 'fondochange', lang)} ${n}`;
+}
+
+function swatch(theme: string, current: boolean, lang: Lang): HTMLButtonElement {
   // The theme's own class paints the swatch, exactly as it paints the shell.
   const button = el('button', {
     type: 'button',
     class: `muestra ${theme}${current ? ' actual' : ''}`,
     'data-theme': theme,
-    'aria-label': theme,
+    'aria-label': swatchName(theme, lang),
     'aria-pressed': String(current),
   });
   if (current) button.append(tick());
@@ -136,8 +145,8 @@ function start(): void {
 
   const current = readTheme(store);
   const rows = swatchRows(current);
-  byId('SelectorColor').append(...rows.colour.map((t) => swatch(t, t === current)));
-  byId('SelectorImagen').append(...rows.picture.map((t) => swatch(t, t === current)));
+  byId('SelectorColor').append(...rows.colour.map((t) => swatch(t, t === current, lang)));
+  byId('SelectorImagen').append(...rows.picture.map((t) => swatch(t, t === current, lang)));
 
   markOnly(languageEntries(), (entry) => entry.dataset.lan === lang);
 }
