@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseHandlerCall } from '../src/core/fragments.ts';
+import { parseHandlerCall } from '../src/core/handler-call.ts';
 import { listFragment, listsEndpoint, MAX_PLACES } from './lists.ts';
 import { listUrl } from './lists-keys.ts';
 import { callLink } from './lists-markup.ts';

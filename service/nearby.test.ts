@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseHandlerCall } from '../src/core/fragments.ts';
+import { parseHandlerCall } from '../src/core/handler-call.ts';
 import type { Lang } from '../src/core/lang.ts';
 import { distanceText, NEARBY_COUNT, nearbyEndpoint } from './nearby.ts';
 import { distanceKm, placeById, places } from './places.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseHandlerCall } from '../../src/core/fragments.ts';
+import { parseHandlerCall } from '../../src/core/handler-call.ts';
 import { distanceKm, places } from '../places.ts';
 import { climateListFragment, climateListsEndpoint, MAX_STATIONS } from './lists.ts';
 import { stationEndpoint } from './pages.ts';

@@ -1,6 +1,5 @@
-// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { isNumber, readoutForm, tableForm, temperatureText } from './temperature';
+import { isNumber, tableForm, temperatureText } from './temperature';
 
 describe('isNumber', () => {
   it.each([
@@ -49,17 +48,5 @@ describe('temperature shown', () => {
   ])('%j in %s → %j', (value, fahrenheit, expected) => {
     expect(temperatureText(value, fahrenheit)).toBe(expected);
     expect(tableForm(value, fahrenheit)).toBe(`${expected}°`);
-  });
-
-  it.each([
-    ['12', false, '12', '°C'],
-    ['12', true, '54', '°F'],
-    ['', true, '', '°F'],
-  ])('readout of %j (F=%s) holds %j and a separate %j mark', (value, fahrenheit, shown, mark) => {
-    const node = readoutForm(value, fahrenheit);
-    const unit = node.querySelector('.unit-mark');
-    expect(unit?.textContent).toBe(mark);
-    expect(node.firstChild?.nodeType === Node.TEXT_NODE ? node.firstChild.textContent : '').toBe(shown);
-    expect(node.textContent).toBe(shown + mark);
   });
 });

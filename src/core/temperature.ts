@@ -1,5 +1,3 @@
-import { el } from './dom';
-
 const NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** Yes for one finite decimal number, white space around it allowed. */
@@ -18,16 +16,6 @@ export function ConvertirF(text: string): string {
 /** The value as shown: as received in Celsius, converted in Fahrenheit. */
 export function temperatureText(value: string, fahrenheit: boolean): string {
   return fahrenheit ? ConvertirF(value) : value;
-}
-
-/** The large readout: the value with a separate, smaller unit mark that fitting leaves alone. */
-export function readoutForm(value: string, fahrenheit: boolean): HTMLElement {
-  return el(
-    'span',
-    { class: 'readout-value' },
-    temperatureText(value, fahrenheit),
-    el('span', { class: 'unit-mark', text: fahrenheit ? '°F' : '°C' }),
-  );
 }
 
 /** The table form: the value and the degree sign alone. */

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildAddress } from '../core/address.ts';
+import { store } from '../platform/store.ts';
 import { Menu } from './drawer.ts';
 import { handleScreenMessage, splitMessage } from './messages.ts';
 import type { ShellState } from './state.ts';
@@ -60,7 +61,7 @@ describe('shell messages under any text', () => {
   beforeEach(() => {
     alerts = [];
     window.alert = vi.fn((t?: unknown) => void alerts.push(String(t)));
-    localStorage.clear();
+    for (const key of store.keys()) store.remove(key);
   });
 
   it('do what their grammar says and nothing else, never throwing', () => {
@@ -85,7 +86,7 @@ describe('shell messages under any text', () => {
           address = buildAddress('clima', p);
         } else if (!piped && w === 'MapaClima') address = 'clima-mapa';
         else if (piped && w === 'NewColor') expect(document.body.className).toBe(f[1]);
-        else if (piped && w === 'NewLan') expect(localStorage.getItem('IdiomaApp')).toBe(f[1]);
+        else if (piped && w === 'NewLan') expect(store.get('IdiomaApp')).toBe(f[1]);
         else if (piped) expectedAlerts = ['Se ha producido un error.'];
         else if (w !== 'FavChanged') expectedAlerts = [text];
         expect(state.currentAddress).toBe(address);

@@ -20,7 +20,7 @@ import {
   HOME_WINDOW_MS,
   type QuickConditions,
 } from '../../core/quick-conditions.ts';
-import { readoutForm } from '../../core/temperature.ts';
+import { readoutForm } from '../../core/readout.ts';
 import { textfill } from '../../core/textfill.ts';
 import { now } from '../../platform/clock.ts';
 import { callShellLoadPagina } from '../../platform/messaging.ts';
