@@ -41,6 +41,7 @@ const probes: Array<[path: string, code: string, rule: string | null]> = [
 ];
 
 let tree = '';
+let status: number | null = null;
 const found = new Map<string, string[]>();
 
 beforeAll(() => {
@@ -55,6 +56,7 @@ beforeAll(() => {
     cwd: tree,
     encoding: 'utf8',
   });
+  status = run.status;
   // ::error title=<rule>,file=<absolute path>,line=...::<message>
   for (const m of run.stdout.matchAll(/^::error title=([^,]+),file=([^,]+),/gm)) {
     const path = (m[2] ?? '').slice(tree.length + 1);
@@ -67,6 +69,10 @@ afterAll(() => {
 });
 
 describe('lint boundaries', () => {
+  it('fails the lint run, as npm run lint fails in the tree', () => {
+    expect(status).toBe(1);
+  });
+
   it.each(probes.filter(([, , rule]) => rule))('%s: %s is refused', (path, _code, rule) => {
     expect(found.get(path)).toEqual([rule]);
   });
