@@ -199,7 +199,8 @@ test.describe('geometry', () => {
     await page.setViewportSize({ width: 310, height: 640 });
     await openShell(page);
     await openDrawer(page);
-    expect((await page.locator('#c-menu--slide-left').boundingBox())?.width).toBe(310);
+    // Layout may land a hair off a whole pixel while the slide settles.
+    expect((await page.locator('#c-menu--slide-left').boundingBox())?.width).toBeCloseTo(310, 2);
   });
 });
 
