@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { create as createTar } from 'tar';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { parseHandlerCall } from '../../src/core/fragments.ts';
+import { parseHandlerCall } from '../../src/core/handler-call.ts';
 import { readPointsFile } from '../../src/screens/climate/points.ts';
 import { DATA_PREFIX } from '../endpoint.ts';
 import { endpoints } from '../routes.ts';
