@@ -1,5 +1,5 @@
-import type { Page, Route } from '@playwright/test';
-import { content, expect, loadPagina, openShell, seedStore, storeOf, test } from './fixtures.ts';
+import type { Frame, Page, Route } from '@playwright/test';
+import { collectLog, content, expect, loadPagina, openShell, seedStore, storeOf, test } from './fixtures.ts';
 
 const DATA = '**/V7/scr/Contenidos/Android-Celvaro/';
 
@@ -20,6 +20,21 @@ async function answer(
   });
   return asked;
 }
+
+/** Records what the pages give the system browser instead of opening it. */
+async function recordOpened(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as Window & { opened?: string[] };
+    w.opened = [];
+    window.open = (url?: string | URL) => {
+      w.opened?.push(String(url));
+      return null;
+    };
+  });
+}
+
+const opened = (where: Page | Frame) =>
+  where.evaluate(() => (window as Window & { opened?: string[] }).opened ?? []);
 
 const YEARS_TABLE = `<table class="TablaAnios"><tr>${'<th>h</th>'.repeat(13)}</tr><tr>${'<td>1</td>'.repeat(13)}</tr></table>`;
 const MONTH_TABLE = `<table class="TablaDatosMes"><tr>${'<th>h</th>'.repeat(15)}</tr></table>`;
@@ -201,12 +216,53 @@ test.describe('station climate page', () => {
       'clima/clima.php',
       `Fav|ws-1|<img src=x onerror="alert('title')">Uno\n<script>alert('s')</script><img src=x onerror="alert('e')"><a id="go" href="https://example.com/" onclick="alert('c')">web</a><svg onload="alert('svg')"></svg>`,
     );
+    await recordOpened(page);
     await page.goto('/clima.html?Station=ws-1');
     await expect(page.locator('#TituloTexto')).toHaveText('Uno');
     await page.locator('#go').click();
     await page.waitForTimeout(200);
     expect(page.url()).toContain('/clima.html?Station=ws-1');
     expect(dialogs).toEqual([]);
+    // The other site opens outside the app, never in the page.
+    expect(await opened(page)).toEqual(['https://example.com/']);
+  });
+
+  test('a year, a month and the back bar load the screen anew through the shell; another site opens outside', async ({
+    page,
+  }) => {
+    const pageOf = (q: URLSearchParams) =>
+      `Fav|ws-1|Uno\n<h2 id="at">${q.get('Anio') ?? '-'}/${q.get('Mes') ?? '-'}</h2>` +
+      `<div class="ListaAnios"><a id="year" href="?Station=ws-1&amp;Anio=1950">1950</a></div>` +
+      `<div class="ListasClima"><a id="month" href="?Station=ws-1&amp;Anio=1950&amp;Mes=7">Julio</a></div>` +
+      `<a id="other" href="/fases.html">fases</a><a id="shell" href="/index.html?Station=ws-1">shell</a>` +
+      `<a id="none" href="#">none</a>` +
+      `<a class="BotonVinculoExterno" href="https://example.com/station/1">web</a>` +
+      `<a class="BackBoton" href="?Station=ws-1${q.get('Mes') ? '&amp;Anio=1950' : ''}">Volver</a>`;
+    await answer(page, 'clima/clima.php', (url) => pageOf(url.searchParams));
+    await recordOpened(page);
+    const log = collectLog(page);
+    await openShell(page);
+    await loadPagina(page, 'clima?Station=ws-1&Anio=0');
+    await expect(content(page).locator('#at')).toHaveText('-/-');
+
+    const step = async (link: string, address: string, shown: string) => {
+      await content(page).locator(link).click();
+      await expect(content(page).locator('#at')).toHaveText(shown);
+      expect(content(page).url()).toContain(`/${address.replace('clima?', 'clima.html?')}`);
+      // The shell loaded it: it knows what it hosts.
+      expect(log).toContain(`URL: ${address}`);
+    };
+    await step('#year', 'clima?Station=ws-1&Anio=1950', '1950/-');
+    await step('#month', 'clima?Station=ws-1&Anio=1950&Mes=7', '1950/7');
+    await step('.BackBoton', 'clima?Station=ws-1&Anio=1950', '1950/-');
+    await step('.BackBoton', 'clima?Station=ws-1', '-/-');
+
+    const here = content(page).url();
+    for (const link of ['#other', '#shell', '#none']) await content(page).locator(link).click();
+    await content(page).locator('.BotonVinculoExterno').click();
+    await page.waitForTimeout(200);
+    expect(content(page).url()).toBe(here);
+    expect(await opened(content(page))).toEqual(['https://example.com/station/1']);
   });
 });
 
@@ -256,7 +312,7 @@ test.describe('station map', () => {
 
   test('every station gets one marker but the excluded ones', async ({ page }) => {
     await page.route('**/clima/mapa/*.js', (r) =>
-      r.fulfill({ body: FILE([990080, 123456, '407350', '654321', '990080', 777777]) }),
+      r.fulfill({ body: FILE([990080, 123456, '407350', '654321', '990080', 777777, ' 407350', '0990080']) }),
     );
     await page.route('**/tiles/**', (r) => r.fulfill({ status: 404, body: '' }));
     await page.goto('/clima-mapa.html');
@@ -320,5 +376,49 @@ test.describe('station map', () => {
     await page.waitForTimeout(1000);
     await expect(page.locator('[title="Estación: 194000"]')).toHaveCount(0);
     await expect(page.locator('.leaflet-marker-icon')).toHaveCount(1);
+  });
+
+  test('years chosen while a large file is still being clustered throw nothing and leave one layer', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    // Enough stations that clustering takes several slices.
+    const many = Array.from(
+      { length: 12000 },
+      (_, i) => `[${((i * 7919) % 17000) / 100 - 85}, ${((i * 104729) % 36000) / 100 - 180}, ${100000 + i}]`,
+    );
+    await page.route('**/clima/mapa/*.js', (r) =>
+      r.fulfill({
+        body: r.request().url().endsWith('/1935.js')
+          ? FILE([193500])
+          : `var addressPoints = [${many.join(',')}];`,
+      }),
+    );
+    await page.route('**/tiles/**', (r) => r.fulfill({ status: 404, body: '' }));
+    await page.goto('/clima-mapa.html');
+    for (const year of ['1930', '1931']) {
+      await expect(page.locator('#Cargando')).toBeHidden();
+      await page.locator('#anio').selectOption(year);
+    }
+    await expect(page.locator('#Cargando')).toBeHidden();
+    await page.locator('#anio').selectOption('1935');
+    await expect(page.locator('.leaflet-marker-icon')).toHaveCount(1, { timeout: 15000 });
+    await expect(page.locator('[title="Estación: 193500"]')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('the map credits its tiles, and the credit links open outside the app', async ({ page }) => {
+    await recordOpened(page);
+    await page.route('**/clima/mapa/*.js', (r) => r.fulfill({ body: FILE([]) }));
+    await page.route('**/tiles/**', (r) => r.fulfill({ status: 404, body: '' }));
+    await page.goto('/clima-mapa.html');
+    const credit = page.locator('.leaflet-control-attribution');
+    await expect(credit).toContainText('Made with Natural Earth');
+    await expect(credit).toBeVisible();
+    await credit.locator('a').first().click();
+    await page.waitForTimeout(200);
+    expect(page.url()).toContain('/clima-mapa.html');
+    expect(await opened(page)).toEqual(['https://leafletjs.com/']);
   });
 });

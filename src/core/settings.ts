@@ -52,3 +52,13 @@ export function stationPointsUrl(file: string): string {
 export function tileTemplate(): string {
   return env.VITE_TILE_TEMPLATE || `${origin()}/tiles/{z}/{x}/{y}.png`;
 }
+
+/**
+ * The credit line of the tiles in use, as text. The stand-in draws its own
+ * tiles from Natural Earth; tiles from elsewhere bring their credit with their
+ * template, and without it none is made up.
+ */
+export function tileAttribution(): string {
+  if (env.VITE_TILE_ATTRIBUTION) return env.VITE_TILE_ATTRIBUTION;
+  return env.VITE_TILE_TEMPLATE ? '' : 'Made with Natural Earth';
+}

@@ -14,7 +14,8 @@ import { hideBusy, setTitle, showBusy } from '../../core/furniture.ts';
 import { textOf } from '../../core/lang.ts';
 import { readLanguage } from '../../core/prefs.ts';
 import { requestStationPoints } from '../../core/service.ts';
-import { tileTemplate } from '../../core/settings.ts';
+import { tileAttribution, tileTemplate } from '../../core/settings.ts';
+import { openExternal } from '../../platform/browser.ts';
 import { sendMessage } from '../../platform/messaging.ts';
 import { store } from '../../platform/store.ts';
 import { MAP_TEXTS } from './map-texts.ts';
@@ -24,10 +25,22 @@ import { TITLE_TEXTS } from './title-texts.ts';
 export const FIRST_YEAR = 1929;
 export const LAST_YEAR = 2019;
 
+/**
+ * A marker layer in its own two panes (icons over shadows), so that it can be
+ * hidden at once while the clustering layer is still taking its batch.
+ */
+interface MarkerLayer {
+  layer: L.MarkerClusterGroup;
+  panes: HTMLElement[];
+  /** True from the batch's hand-over until its last slice is in. */
+  loading: boolean;
+  retired: boolean;
+}
+
 /** The screen's one state: the map, its one marker layer and the year it shows. */
 interface MapState {
   map: L.Map;
-  layer: L.MarkerClusterGroup | null;
+  layer: MarkerLayer | null;
   year: number;
   /** Counts the year choices, so that only the latest choice's file becomes the layer. */
   choice: number;
@@ -53,22 +66,62 @@ function stationLink(id: string, year: number): HTMLElement {
  * Markers carry no pop-up of their own: binding one to each of thousands of
  * stations costs more than clustering them. The layer binds it on the first tap.
  */
-function clusterLayer(year: number, ids: WeakMap<L.Marker, string>): L.MarkerClusterGroup {
-  // Slices of 200 ms, each followed by a break just long enough for input and
-  // a frame: the default 50 ms of idle per slice only delays the markers.
-  const layer = L.markerClusterGroup({ chunkedLoading: true, chunkDelay: 30 });
-  layer.on('click', (event) => {
+function clusterLayer(map: L.Map, year: number, ids: WeakMap<L.Marker, string>, pane: string): MarkerLayer {
+  const panes = [pane, `${pane}-shadow`].map((name, i) => {
+    const node = map.createPane(name);
+    node.style.zIndex = i === 0 ? '600' : '500';
+    return node;
+  });
+  const shown: MarkerLayer = {
+    // Slices of 200 ms, each followed by a break just long enough for input and
+    // a frame: the default 50 ms of idle per slice only delays the markers.
+    layer: L.markerClusterGroup({
+      chunkedLoading: true,
+      chunkDelay: 30,
+      clusterPane: pane,
+      chunkProgress: (done, total) => {
+        if (done < total) return;
+        shown.loading = false;
+        // The layer finishes its last slice after this report: it leaves the map after that.
+        if (shown.retired) queueMicrotask(() => dropLayer(map, shown));
+      },
+    }),
+    panes,
+    loading: false,
+    retired: false,
+  };
+  shown.layer.on('click', (event) => {
     const marker = (event as L.LeafletMouseEvent & { layer?: unknown }).layer;
     if (!(marker instanceof L.Marker) || marker.getPopup()) return;
     const id = ids.get(marker);
     if (id === undefined) return;
     marker.bindPopup(() => stationLink(id, year)).openPopup();
   });
-  return layer;
+  return shown;
+}
+
+function dropLayer(map: L.Map, shown: MarkerLayer): void {
+  map.removeLayer(shown.layer);
+  for (const pane of shown.panes) pane.remove();
+}
+
+/**
+ * Takes a marker layer off the map. One still taking its batch cannot leave
+ * the map before the batch is in (its next slice would need the map), so it
+ * is hidden now and leaves when its last slice is done.
+ */
+function retireLayer(map: L.Map, shown: MarkerLayer): void {
+  shown.retired = true;
+  map.closePopup();
+  if (!shown.loading) {
+    dropLayer(map, shown);
+    return;
+  }
+  for (const pane of shown.panes) pane.style.display = 'none';
 }
 
 async function NewYearClima(state: MapState, year: number): Promise<void> {
-  if (state.layer) state.map.removeLayer(state.layer);
+  if (state.layer) retireLayer(state.map, state.layer);
   state.layer = null;
   showBusy();
   state.year = year;
@@ -81,15 +134,22 @@ async function NewYearClima(state: MapState, year: number): Promise<void> {
   // On the map first, so that the one batch is clustered in slices between
   // frames: a file of many thousand stations never freezes the page.
   const ids = new WeakMap<L.Marker, string>();
-  const layer = clusterLayer(year, ids);
-  state.map.addLayer(layer);
+  const pane = `estaciones-${choice}`;
+  const shown = clusterLayer(state.map, year, ids, pane);
+  state.map.addLayer(shown.layer);
   const markers = shownStations(points).map((p) => {
-    const marker = L.marker([p.lat, p.lon], { title: `Estación: ${p.id}` });
+    const marker = L.marker([p.lat, p.lon], {
+      title: `Estación: ${p.id}`,
+      pane,
+      shadowPane: `${pane}-shadow`,
+    });
     ids.set(marker, p.id);
     return marker;
   });
-  layer.addLayers(markers);
-  state.layer = layer;
+  state.layer = shown;
+  // Set here: adding the layer to the map already reported an empty batch done.
+  shown.loading = true;
+  shown.layer.addLayers(markers);
   hideBusy();
 }
 
@@ -106,8 +166,18 @@ function start(): void {
   const lang = readLanguage(store);
   setTitle(textOf(TITLE_TEXTS, 'climamun', lang));
   const map = L.map(byId('map'), { worldCopyJump: true }).setView([0, 0], 2);
-  L.tileLayer(tileTemplate(), { maxZoom: 18 }).addTo(map);
-  const state: MapState = { map, layer: L.markerClusterGroup().addTo(map), year: 0, choice: 0 };
+  L.tileLayer(tileTemplate(), {
+    maxZoom: 18,
+    attribution: el('span', { text: tileAttribution() }).innerHTML,
+  }).addTo(map);
+  // The credit's links lead to other sites: the system browser, not this frame.
+  map.attributionControl.getContainer()?.addEventListener('click', (event) => {
+    const link = event.target instanceof Element ? event.target.closest('a') : null;
+    if (!link) return;
+    event.preventDefault();
+    openExternal(link.href);
+  });
+  const state: MapState = { map, layer: null, year: 0, choice: 0 };
   const select = yearSelector(lang);
   select.addEventListener('change', () => void NewYearClima(state, Number(select.value)));
   byId('SelectDiv').append(select);

@@ -8,8 +8,10 @@ import { FURNITURE_TEXTS, hideBusy, setTitle } from '../../core/furniture.ts';
 import { type Lang, textOf } from '../../core/lang.ts';
 import { KEYS, readLanguage } from '../../core/prefs.ts';
 import { requestStation } from '../../core/service.ts';
+import { openExternal } from '../../platform/browser.ts';
+import { callShellLoadPagina } from '../../platform/messaging.ts';
 import { store } from '../../platform/store.ts';
-import { noticePlace, readStationPage, type StationHeader, stationQuery } from './station.ts';
+import { linkAction, noticePlace, readStationPage, type StationHeader, stationQuery } from './station.ts';
 import { STATION_TEXTS } from './station-texts.ts';
 import { TITLE_TEXTS } from './title-texts.ts';
 
@@ -49,6 +51,20 @@ function PaginaResice(state: ClimaState): void {
   table?.before(el('p', { class: 'anchomal', text: textOf(STATION_TEXTS, 'anchomal', state.lang) }));
 }
 
+/**
+ * The page's own links: another year, month or station of this screen is a
+ * new load through the shell, so that the shell knows what it hosts; another
+ * site opens in the system browser; anything else stays where it is.
+ */
+function followLink(event: MouseEvent): void {
+  const link = event.target instanceof Element ? event.target.closest('a, area') : null;
+  if (!link) return;
+  event.preventDefault();
+  const action = linkAction(link.getAttribute('href'), window.location.href);
+  if (action && 'load' in action) callShellLoadPagina(action.load);
+  else if (action) openExternal(action.open);
+}
+
 function PrintPaginaClima(state: ClimaState, reply: string): void {
   const page = readStationPage(reply);
   if (page.header) {
@@ -71,10 +87,7 @@ function start(): void {
   const favButton = byId('FavAddRemove');
   favButton.setAttribute('aria-label', textOf(FURNITURE_TEXTS, 'favorito', state.lang));
   favButton.addEventListener('click', () => AddDelFav(state));
-  // The service's own links lead nowhere in the app: the page takes its station only from its address.
-  byId('ContenedorClima').addEventListener('click', (event) => {
-    if (event.target instanceof Element && event.target.closest('a')) event.preventDefault();
-  });
+  byId('ContenedorClima').addEventListener('click', followLink);
   window.addEventListener('resize', () => PaginaResice(state));
   const query = stationQuery(new URLSearchParams(window.location.search));
   if (!query) return;

@@ -10,7 +10,7 @@ const id = fc.oneof(
   fc
     .string({ unit: fc.constantFrom('9', '0', 'a', '"', '\\', ',', ']', '[', ' ', '-'), maxLength: 8 })
     .map((s) => ({ value: s, written: JSON.stringify(s) })),
-  fc.constantFrom('990080', '407350').map((s) => ({ value: s, written: `"${s}"` })),
+  fc.constantFrom('990080', '407350', ' 407350', '0990080').map((s) => ({ value: s, written: `"${s}"` })),
 );
 const space = fc.constantFrom('', ' ', '\n', '\r\n', '\t', '  ');
 const station = fc.tuple(degrees(90), degrees(180), id, space, space);
@@ -38,7 +38,7 @@ describe('the station points reader under any text', () => {
         // Excluded stations are dropped by value, whether written as a number or as text.
         const shown = shownStations(points ?? []).map((p) => p.id);
         expect(shown).toEqual(
-          stations.map(([, , i]) => i.value).filter((v) => v !== '990080' && v !== '407350'),
+          stations.map(([, , i]) => i.value).filter((v) => Number(v) !== 990080 && Number(v) !== 407350),
         );
       }),
       RUNS,

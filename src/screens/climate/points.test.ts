@@ -36,7 +36,9 @@ describe('station points files', () => {
 
   it('leaves out the excluded stations by value, quoted or not', () => {
     const points =
-      readPointsFile('addressPoints=[[1,1,990080],[2,2,"407350"],[3,3,990081],[4,4,"990080"]]') ?? [];
-    expect(shownStations(points).map((p) => p.id)).toEqual(['990081']);
+      readPointsFile(
+        'addressPoints=[[1,1,990080],[2,2,"407350"],[3,3,990081],[4,4,"990080"],[5,5," 407350"],[6,6,"0990080"],[7,7,"407350.0"],[8,8,"40735"],[9,9,""]]',
+      ) ?? [];
+    expect(shownStations(points).map((p) => p.id)).toEqual(['990081', '40735', '']);
   });
 });

@@ -5,8 +5,8 @@ export interface StationPoint {
   id: string;
 }
 
-/** Stations that never get a marker, compared by value. */
-export const EXCLUDED_STATIONS: ReadonlySet<string> = new Set(['990080', '407350']);
+/** Stations that never get a marker, compared as numbers: " 407350" and "0990080" are among them. */
+export const EXCLUDED_STATIONS: ReadonlySet<number> = new Set([990080, 407350]);
 
 type Value = number | string | Value[];
 
@@ -39,7 +39,7 @@ export function readPointsFile(text: string): StationPoint[] | null {
 
 /** Stations that get a marker: all but the excluded ones. */
 export function shownStations(points: readonly StationPoint[]): StationPoint[] {
-  return points.filter((p) => !EXCLUDED_STATIONS.has(p.id));
+  return points.filter((p) => !EXCLUDED_STATIONS.has(Number(p.id)));
 }
 
 const NUMBER = /[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/y;

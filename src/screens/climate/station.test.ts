@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { noticePlace, readStationPage, stationQuery } from './station.ts';
+import { linkAction, noticePlace, readStationPage, stationQuery } from './station.ts';
 
 describe('what a station page asks for', () => {
   it.each([
@@ -49,5 +49,36 @@ describe('the narrow-screen notice', () => {
     [400, 480, true, true, null],
   ])('%i × %i, years %s, month %s: %s', (w, h, years, month, place) => {
     expect(noticePlace(w, h, years, month)).toBe(place);
+  });
+});
+
+describe('what a link of the page does', () => {
+  const HERE = 'http://app.example/clima.html?Station=ws-1&Anio=0';
+  it.each([
+    ['?Station=ws-1&Anio=1950', { load: 'clima?Station=ws-1&Anio=1950' }],
+    ['?Station=ws-1&Anio=1950&Mes=7', { load: 'clima?Station=ws-1&Anio=1950&Mes=7' }],
+    ['?Mes=7&Station=ws-1&Anio=1950&x=1', { load: 'clima?Station=ws-1&Anio=1950&Mes=7' }],
+    ['?Station=ws-1', { load: 'clima?Station=ws-1' }],
+    ['clima.html?Station=ws-2&Anio=', { load: 'clima?Station=ws-2&Anio=' }],
+    ['/clima?Station=ws%7C3', { load: 'clima?Station=ws%7C3' }],
+    ['http://app.example/clima.html?Station=ws-4', { load: 'clima?Station=ws-4' }],
+    ['https://example.com/station/1', { open: 'https://example.com/station/1' }],
+    [' HTTP://example.com', { open: 'http://example.com/' }],
+    ['?Anio=1950', null],
+    ['?Station=&Anio=1950', null],
+    ['#', null],
+    ['#?Station=ws-2', null],
+    ['', null],
+    ['/fases.html?Station=ws-1', null],
+    ['/index.html?Station=ws-1', null],
+    ['http://app.example/listados.html', null],
+    ['//example.com/x', null],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<p>x</p>', null],
+    ['mailto:a@example.com', null],
+    ['http://[bad', null],
+    [null, null],
+  ])('%j', (href, expected) => {
+    expect(linkAction(href, HERE)).toEqual(expected);
   });
 });

@@ -1,3 +1,5 @@
+import { buildAddress } from '../../core/address.ts';
+
 /** What a station page is asked for, from its screen parameters. */
 export interface StationQuery {
   Station: string;
@@ -63,4 +65,41 @@ export function noticePlace(
     else place = null;
   }
   return place;
+}
+
+/** What a tap on a link of the page does: load this screen anew, open another site, or nothing. */
+export type LinkAction = { load: string } | { open: string } | null;
+
+const ABSOLUTE_WEB = /^\s*https?:\/\//i;
+
+/**
+ * A link to this same page with other query values is a new load of the
+ * screen with its `Station`, `Anio` and `Mes` (given in that order, only those
+ * present); an absolute http(s) link to another site opens outside the app;
+ * any other link does nothing.
+ */
+export function linkAction(href: string | null, here: string): LinkAction {
+  if (href === null) return null;
+  let url: URL;
+  let page: URL;
+  try {
+    page = new URL(here);
+    url = new URL(href, page);
+  } catch {
+    return null;
+  }
+  if (url.origin !== page.origin) return ABSOLUTE_WEB.test(href) ? { open: url.href } : null;
+  const screen = page.pathname.replace(/\.html$/, '');
+  if (url.pathname !== page.pathname && url.pathname !== screen) return null;
+  // "#" and "" point at this very page: its own values are no other load.
+  if (!(href.split('#')[0] ?? '').includes('?')) return null;
+  const q = url.searchParams;
+  const station = q.get('Station');
+  if (!station) return null;
+  const params: [string, string][] = [['Station', station]];
+  for (const key of ['Anio', 'Mes']) {
+    const value = q.get(key);
+    if (value !== null) params.push([key, value]);
+  }
+  return { load: buildAddress('clima', params) };
 }
