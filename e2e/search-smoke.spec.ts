@@ -1,4 +1,4 @@
-import { content, expect, openShell, storeOf, test } from './fixtures.ts';
+import { content, expect, openShell, seedStore, storeOf, test } from './fixtures.ts';
 
 // Against the stand-in service itself: no routes, the whole way from a search to a home slide.
 test('search "Mad", open Madrid, make it a favourite, restart and see its slide', async ({ page }) => {
@@ -37,4 +37,31 @@ test('search "Mad", open Madrid, make it a favourite, restart and see its slide'
   await expect(home.locator(`#Temp_fav_${id}`)).toHaveText(/^-?\d+(\.\d+)?°C$/);
   const icon = await home.locator(`#Ico_fav_${id} img`).evaluate((img: HTMLImageElement) => img.naturalWidth);
   expect(icon).toBeGreaterThan(0);
+});
+
+// The default build asks each language's own search address, which the stand-in answers in that language.
+test('an English search reads English names; after a change to FR the next request goes to the French address', async ({
+  page,
+}) => {
+  await seedStore(page, { IdiomaApp: 'EN' });
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('buscar.php')) asked.push(new URL(r.url()).pathname);
+  });
+  await openShell(page);
+  await page.locator('#BotonMenu').tap();
+  const madrid = page.locator('#ResultadosBusqueda .resultado').filter({
+    has: page.locator('.resultado-nombre', { hasText: /^Madrid$/ }),
+  });
+  await page.locator('#TextoBuscar').pressSequentially('Mad');
+  await expect(madrid.first().locator('.resultado-sub')).toHaveText('Madrid, Spain');
+  expect(new Set(asked)).toEqual(new Set(['/en/V7/scr/Contenidos/Android-Celvaro/buscar.php']));
+
+  // The settings screen's message, as the hosted screen sends it.
+  await content(page).evaluate(() => window.parent.postMessage('NewLan|FR', window.location.origin));
+  await expect(page.locator('#TextoBuscar')).toHaveAttribute('placeholder', 'La météo en ...');
+  asked.length = 0;
+  await page.locator('#TextoBuscar').press('ArrowRight');
+  await expect(madrid.first().locator('.resultado-sub')).toHaveText('Madrid, Espagne');
+  expect(asked).toEqual(['/fr/V7/scr/Contenidos/Android-Celvaro/buscar.php']);
 });

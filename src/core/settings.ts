@@ -24,10 +24,15 @@ export function mainBase(): string {
   return base(env.VITE_MAIN_BASE);
 }
 
-/** The search base of a language; for `ES` the main one. */
+/**
+ * The search base of a language: for `ES` the main one; for another its own
+ * setting, else "/<lang>" under the main one, where the stand-in answers in
+ * that language.
+ */
 export function searchBase(lang: Lang): string {
   if (lang === 'ES') return mainBase();
-  return base(env[`VITE_SEARCH_BASE_${lang}`] || env.VITE_MAIN_BASE);
+  const own = env[`VITE_SEARCH_BASE_${lang}`];
+  return own ? base(own) : `${mainBase()}/${lang.toLowerCase()}`;
 }
 
 /** The maker's web site in a language. */
