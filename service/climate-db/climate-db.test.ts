@@ -18,8 +18,8 @@ import { type ImportReport, importClimate } from './import.ts';
  * record's formats (fixtures/): Madrid 2000 with missing markers, both date
  * forms, precipitation attribute I, flags and months of too few days; five
  * stations in 2001, one with a lettered USAF id, one absent from the station
- * list. The test adds a whole year (1999, gzipped) whose sums are simple,
- * and packs 2001 as a yearly archive for a second run.
+ * list. The test adds a whole year (1999, gzipped) whose sums are simple and
+ * a broken file, and packs 2001 as a yearly archive for a second run.
  */
 
 const FIXTURES = join(import.meta.dirname, 'fixtures');
@@ -59,6 +59,8 @@ beforeAll(async () => {
   await cp(join(FIXTURES, 'gsod', '2000'), join(gsod, '2000'), { recursive: true });
   await mkdir(join(gsod, '1999'));
   await writeFile(join(gsod, '1999', '08221099999.csv.gz'), gzipSync(madrid1999()));
+  // A file cut short: left out and reported, the rest imported.
+  await writeFile(join(gsod, '2000', '99999999999.csv'), `${HEADER}\n"99999999999","2000-01-01","1"\n`);
   const history = join(FIXTURES, 'isd-history.csv');
   first = await importClimate({ out: db, history, inputs: [gsod] });
   // A new year comes as NCEI's yearly archive; it is imported into the same database.
@@ -113,7 +115,8 @@ function cells(table: string[][], first: string, columns: readonly string[]): Re
 
 describe('climate import', () => {
   it('reads plain, gzipped and archived station files and reports what it did', () => {
-    expect(first).toMatchObject({ files: 2, rows: 365 + 65, rejected: [] });
+    expect(first).toMatchObject({ files: 3, rows: 365 + 65 });
+    expect(first.rejected.map((r) => r.file)).toEqual([join(dir, 'gsod', '2000', '99999999999.csv')]);
     expect(second).toMatchObject({ files: 5, rows: 3 + 4, rejected: [], stations: 5 });
     expect(second.bytes).toBeGreaterThan(0);
   });

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { parseHandlerCall } from '../../src/core/handler-call.ts';
 import { distanceKm, places } from '../places.ts';
-import { climateListFragment, climateListsEndpoint, MAX_STATIONS } from './lists.ts';
+import {
+  climateListFragment,
+  climateListsEndpoint,
+  countryLinks,
+  type ListedStation,
+  MAX_STATIONS,
+} from './lists.ts';
 import { stationEndpoint } from './pages.ts';
 import { pointsEndpoints } from './points.ts';
 import { buildStations, FIXED_IDS, hasYear, SPACING_KM, stationById, stations } from './stations.ts';
@@ -212,5 +218,42 @@ describe('clima/listas.php', () => {
     const body = climateListFragment('IT', 'Pais', 'XX');
     expect(links(body)).toEqual([]);
     expect(body).toContain('Non ci sono stazioni');
+  });
+});
+
+describe('country lists of plain station entries', () => {
+  const entry = (i: number, region: string | null): ListedStation => ({
+    id: String(100000 + i),
+    name: `Station ${i}`,
+    first: 2000,
+    last: 2001,
+    region,
+  });
+
+  it('split a country with many stations by region and still list those of no known region', () => {
+    const list = [
+      ...Array.from({ length: 30 }, (_, i) => entry(i, 'ES-MD')),
+      ...Array.from({ length: 15 }, (_, i) => entry(30 + i, 'es-ct')),
+      entry(90, null),
+      entry(91, 'ES-XX'),
+    ];
+    const found = countryLinks(list, 'EN').map((l) =>
+      parseHandlerCall(/onclick="([^"]*)"/.exec(l)?.[1]?.replace(/&#39;/g, "'") ?? ''),
+    );
+    expect(found.filter((c) => c?.name === 'LoadListas').map((c) => c?.args)).toEqual([
+      ['A1', 'ES-CT'],
+      ['A1', 'ES-MD'],
+    ]);
+    expect(found.filter((c) => c?.name === 'LoadClima').map((c) => c?.args[0])).toEqual([
+      'ws-100090',
+      'ws-100091',
+    ]);
+  });
+
+  it('list few stations, or those of one region alone, without splitting', () => {
+    const few = [entry(1, 'ES-MD'), entry(2, 'ES-CT')];
+    expect(countryLinks(few, 'EN').every((l) => l.includes('LoadClima'))).toBe(true);
+    const one = Array.from({ length: 50 }, (_, i) => entry(i, i ? 'ES-MD' : null));
+    expect(countryLinks(one, 'EN').filter((l) => l.includes('LoadClima'))).toHaveLength(50);
   });
 });
