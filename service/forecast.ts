@@ -92,18 +92,21 @@ function stationName(place: Place): string {
   return other?.place.name ?? place.name;
 }
 
-function windText(w: HourWeather, lang: Lang): string {
-  if (w.windKmh < 2) return CALM[lang];
-  return `${w.windKmh} km/h`;
+/** The wind of the current conditions, ready to show. */
+export function windText(kmh: number, lang: Lang): string {
+  if (kmh < 2) return CALM[lang];
+  return `${kmh} km/h`;
 }
 
-function windLabel(w: HourWeather, lang: Lang): string {
-  if (w.windKmh < 2) return CALM[lang];
-  if (w.windKmh < 4) return VARIABLE[lang];
-  return windName(w.windDeg, lang);
+/** The name of a wind: calm, variable, or its compass point. */
+export function windLabel(kmh: number, deg: number, lang: Lang): string {
+  if (kmh < 2) return CALM[lang];
+  if (kmh < 4) return VARIABLE[lang];
+  return windName(deg, lang);
 }
 
-function links(place: Place, lang: Lang): string {
+/** The `MASWEB` items of a place: its map, its encyclopedia page and, for a big city, a guide. */
+export function linkItems(place: Place, lang: Lang): string[] {
   const wiki = encodeURIComponent(place.name.replace(/ /g, '_'));
   const l = lang.toLowerCase();
   const items = [
@@ -112,18 +115,27 @@ function links(place: Place, lang: Lang): string {
   ];
   if (place.population >= 500_000)
     items.push(`https://${l}.wikivoyage.org/wiki/${wiki};${LINK_LABELS.guide[lang]}`);
-  return `MASWEB|${items.join('|')}`;
+  return items;
 }
 
-/** The moon's rise and set within a local day, found from its altitude hour by hour. */
-function moonTimes(place: Place, start: number): { rise: number | null; set: number | null } {
-  const height = (t: number) => getMoonPosition(new Date(t), place.lat, place.lon).altitude - 0.133;
+/**
+ * The moon's rise and set within a local day, found from its altitude hour by
+ * hour from the instant that starts the day (suncalc's own moon times scan the
+ * UTC day instead).
+ */
+export function moonTimes(
+  lat: number,
+  lon: number,
+  start: number,
+  end = start + 24 * HOUR,
+): { rise: number | null; set: number | null } {
+  const height = (t: number) => getMoonPosition(new Date(t), lat, lon).altitude - 0.133;
   let rise: number | null = null;
   let set: number | null = null;
   let t0 = start;
   let h0 = height(t0);
-  for (let i = 1; i <= 24; i++) {
-    const t1 = start + i * HOUR;
+  for (let i = 1; t0 < end; i++) {
+    const t1 = Math.min(start + i * HOUR, end);
     const h1 = height(t1);
     if (h0 < 0 !== h1 < 0) {
       let a = t0;
@@ -165,7 +177,7 @@ export function forecastReply(place: Place, lang: Lang, now: number): string {
       current.temp,
       current.icon,
       CONDITIONS[cw.condition][lang],
-      windText(cw, lang),
+      windText(cw.windKmh, lang),
       windCode(cw.windDeg, cw.windKmh, lang === 'ES'),
       stationName(place),
       obs.d,
@@ -174,7 +186,7 @@ export function forecastReply(place: Place, lang: Lang, now: number): string {
       `${two(obs.h)}:${two(obs.min)}`,
     ].join('|'),
   );
-  lines.push(links(place, lang));
+  lines.push(`MASWEB|${linkItems(place, lang).join('|')}`);
 
   const today = clock.wall(now);
   for (let k = 0; k < FORECAST_DAYS; k++) {
@@ -196,7 +208,7 @@ export function forecastReply(place: Place, lang: Lang, now: number): string {
 
     const noon = clock.instantOf(y, m, d, 12);
     const sun = getTimes(new Date(noon), place.lat, place.lon);
-    const moon = moonTimes(place, clock.instantOf(y, m, d, 0));
+    const moon = moonTimes(place.lat, place.lon, clock.instantOf(y, m, d, 0));
     const illumination = getMoonIllumination(new Date(noon));
     const weekday = date.getUTCDay();
 
@@ -233,7 +245,7 @@ export function forecastReply(place: Place, lang: Lang, now: number): string {
           CONDITIONS[w.condition][lang],
           round(w.temp),
           windCode(w.windDeg, w.windKmh, lang === 'ES'),
-          windLabel(w, lang),
+          windLabel(w.windKmh, w.windDeg, lang),
           w.windKmh,
           w.humidity,
           w.cloud,

@@ -44,6 +44,25 @@ describe('the stand-in server', () => {
     expect((await fetch(`${base}/nothing.php`)).status).toBe(404);
   });
 
+  it('answers a preflight for the cache-control header, and lets another origin read the data', async () => {
+    const pre = await fetch(`${base}/echo`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'https://app.example',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'cache-control',
+      },
+    });
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get('access-control-allow-origin')).toBe('*');
+    expect(pre.headers.get('access-control-allow-headers')).toBe('cache-control');
+    expect(pre.headers.get('access-control-allow-methods')).toContain('GET');
+    const got = await fetch(`${base}/echo`, {
+      headers: { origin: 'https://app.example', 'cache-control': '300' },
+    });
+    expect(got.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
   it('never serves a file outside the app', async () => {
     for (const path of ['/..%2f..%2fetc%2fpasswd', '/%2e%2e/%2e%2e/etc/passwd', '/%00']) {
       expect((await fetch(base + path)).status).toBe(404);

@@ -42,6 +42,21 @@ function send(res: ServerResponse, reply: Reply): void {
 
 const notFound = (res: ServerResponse) => send(res, { status: 404, body: 'Not found' });
 
+/** The data are public and carry no credentials: a build served from another origin may read them. */
+const CORS = { 'access-control-allow-origin': '*' };
+const PREFLIGHT: Reply = {
+  status: 204,
+  headers: {
+    ...CORS,
+    'access-control-allow-methods': 'GET, HEAD',
+    'access-control-allow-headers': 'cache-control',
+    'access-control-max-age': '86400',
+  },
+  body: '',
+};
+
+const withCors = (reply: Reply): Reply => ({ ...reply, headers: { ...CORS, ...reply.headers } });
+
 /** A file below the root, or null for anything that would leave it. */
 function fileBelow(root: string, pathname: string): string | null {
   let decoded: string;
@@ -110,6 +125,7 @@ export function createStandIn(options: ServerOptions): Server {
 
   const answer = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? '/', 'http://stand-in');
+    if (req.method === 'OPTIONS') return send(res, PREFLIGHT);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return send(res, { status: 405, body: 'Method not allowed' });
     }
@@ -122,10 +138,10 @@ export function createStandIn(options: ServerOptions): Server {
     if (endpoint) {
       const rule = switches?.take(url.pathname) ?? null;
       if (rule?.delay) await new Promise((r) => setTimeout(r, rule.delay));
-      if (rule?.fail) return send(res, { status: rule.fail, body: 'Switched to fail' });
+      if (rule?.fail) return send(res, withCors({ status: rule.fail, body: 'Switched to fail' }));
       let reply = await endpoint.handle(url.searchParams, req);
       if (rule) reply = { ...reply, body: cutBody(reply.body, rule) };
-      return send(res, reply);
+      return send(res, withCors(reply));
     }
     if (root) return serveStatic(root, url.pathname, res);
     notFound(res);
