@@ -6,6 +6,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { zoneClock } from '../forecast.ts';
+import { nearest } from '../places.ts';
 import { HOURLY, type Variable } from './open-meteo.ts';
 
 const HOUR_S = 3600;
@@ -96,13 +97,16 @@ export type ZoneOf = (lat: number, lon: number) => string;
 
 export class FakeUpstream {
   mode: FakeMode = { kind: 'good' };
-  /** The zone of every place, as `timezone=auto` finds it. */
-  zoneOf: ZoneOf = () => 'Europe/Madrid';
+  /** The zone of a point, as `timezone=auto` finds it: that of the nearest place we know. */
+  zoneOf: ZoneOf = (lat, lon) => nearest(lat, lon, 1)[0]?.place.timezone ?? 'UTC';
   now: () => number = Date.now;
   /** The queries it was asked, in order. */
   readonly asked: URLSearchParams[] = [];
   /** How long each reply waits, to make calls overlap. */
   delayMs = 0;
+  /** Requests being answered now, and the most at once. */
+  inFlight = 0;
+  mostInFlight = 0;
   private readonly server: Server;
   private readonly hanging = new Set<() => void>();
 
@@ -114,6 +118,9 @@ export class FakeUpstream {
         return;
       }
       this.asked.push(url.searchParams);
+      this.inFlight++;
+      this.mostInFlight = Math.max(this.mostInFlight, this.inFlight);
+      res.on('close', () => this.inFlight--);
       const answer = () => {
         const m = this.mode;
         const json = (status: number, body: unknown, headers: Record<string, string> = {}) => {
@@ -156,8 +163,8 @@ export class FakeUpstream {
     });
   }
 
-  async start(): Promise<string> {
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
+  async start(port = 0): Promise<string> {
+    await new Promise<void>((resolve) => this.server.listen(port, '127.0.0.1', resolve));
     return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
   }
 

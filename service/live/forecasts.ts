@@ -45,11 +45,13 @@ export function publicFor(seconds: number): Record<string, string> {
   return { 'cache-control': `public, max-age=${seconds}` };
 }
 
+/** A failure as the app reads one; what went wrong goes to the log, not to the client. */
 function failure(err: unknown): Reply {
   const e = err instanceof UpstreamError ? err : new UpstreamError(503, 'forecast unavailable');
   const headers: Record<string, string> = { 'cache-control': 'no-store' };
   if (e.retryAfterMs !== undefined) headers['retry-after'] = String(Math.ceil(e.retryAfterMs / 1000));
-  return { status: e.status, contentType: 'text/plain; charset=utf-8', headers, body: e.message };
+  const body = e.status === 504 ? 'Forecast timed out' : 'Forecast unavailable';
+  return { status: e.status, contentType: 'text/plain; charset=utf-8', headers, body };
 }
 
 export class LiveForecasts {
@@ -69,7 +71,10 @@ export class LiveForecasts {
     this.freshMs = options.freshMs ?? 20 * MINUTE;
     this.staleMs = options.staleMs ?? 3 * 60 * MINUTE;
     this.now = options.now ?? Date.now;
-    this.log = options.log ?? ((line) => console.warn(line));
+    const log = options.log ?? ((line: string) => console.warn(line));
+    const key = options.apiKey;
+    // The upstream's own words may repeat the request, key and all.
+    this.log = key ? (line) => log(line.split(key).join('[key]')) : log;
     this.gate = new Gate({ now: this.now, ...options.gate });
     this.forecasts = new LRUCache<number, Forecast, Place>({
       max: options.maxPlaces ?? 5000,
@@ -77,6 +82,7 @@ export class LiveForecasts {
       sizeCalculation: forecastBytes,
       ttl: this.freshMs,
       perf: { now: this.now },
+      ttlResolution: 0,
       // A failed refresh keeps the old forecast, which may still serve for a while.
       noDeleteOnFetchRejection: true,
       noDeleteOnStaleGet: true,
@@ -88,6 +94,7 @@ export class LiveForecasts {
       sizeCalculation: (body) => body.length * 2,
       ttl: MAX_AGE.forecast * 1000,
       perf: { now: this.now },
+      ttlResolution: 0,
     });
   }
 
@@ -189,8 +196,12 @@ export class LiveForecasts {
  * The service's endpoints with forecasts from the source named: the stand-in's
  * as they are, or the live ones in place of the stand-in's at the same paths.
  */
-export function withForecasts(endpoints: readonly Endpoint[], source: ForecastSource): Endpoint[] {
+export function withForecasts(
+  endpoints: readonly Endpoint[],
+  source: ForecastSource,
+  options: Partial<LiveOptions> = {},
+): Endpoint[] {
   if (source.kind === 'stand-in') return [...endpoints];
-  const live = new Map(new LiveForecasts(source).endpoints().map((e) => [e.path, e]));
+  const live = new Map(new LiveForecasts({ ...source, ...options }).endpoints().map((e) => [e.path, e]));
   return endpoints.map((e) => live.get(e.path) ?? e);
 }

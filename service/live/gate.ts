@@ -29,7 +29,7 @@ export interface GateOptions {
   now?: () => number;
 }
 
-export const GATE_DEFAULTS: GateOptions = { inFlight: 4, queue: 200, waitMs: 8000, timeoutMs: 10000 };
+export const GATE_DEFAULTS: GateOptions = { inFlight: 4, queue: 200, waitMs: 6000, timeoutMs: 8000 };
 
 interface Waiter {
   start: () => void;

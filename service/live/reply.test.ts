@@ -5,7 +5,7 @@ import { precipitation, readForecast, readLinks } from '../../src/screens/foreca
 import { zoneClock } from '../forecast.ts';
 import { type Place, placeById } from '../places.ts';
 import { fakeValue, openMeteoReply } from './fake-upstream.ts';
-import { type Forecast, HOURLY, readForecastJson, type Variable } from './open-meteo.ts';
+import { type Forecast, readForecastJson, type Variable } from './open-meteo.ts';
 import { CREDIT_URL, liveForecastReply, liveQuickReply } from './reply.ts';
 import { wmoIcon, wmoText } from './wmo.ts';
 
@@ -30,10 +30,13 @@ const fields = (reply: string, tag: string) =>
     .filter((l) => l.startsWith(`${tag}|`))
     .map((l) => l.split('|'));
 
+const formats = new Map<string, Intl.DateTimeFormat>();
+
 /** Wall time of an instant in a zone, straight from Intl. */
 function wallOf(instant: number, timeZone: string) {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-US', {
+  let format = formats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
       timeZone,
       hourCycle: 'h23',
       year: 'numeric',
@@ -41,10 +44,10 @@ function wallOf(instant: number, timeZone: string) {
       day: 'numeric',
       hour: '2-digit',
       minute: '2-digit',
-    })
-      .formatToParts(new Date(instant))
-      .map((p) => [p.type, p.value]),
-  );
+    });
+    formats.set(timeZone, format);
+  }
+  const parts = Object.fromEntries(format.formatToParts(new Date(instant)).map((p) => [p.type, p.value]));
   return {
     y: Number(parts.year),
     m: Number(parts.month),
@@ -168,14 +171,18 @@ describe('the live forecast reply', () => {
     expect(readForecast(reply).current?.NombreMostrarCercano).toBe(madrid.name);
   });
 
-  it('credits the data source first among the links, in every language', () => {
+  it('credits the data source and its licence first among the links, in every language', () => {
     const now = Date.UTC(2026, 5, 1, 10, 40);
     const f = forecastOf(madrid, now);
     const labels = LANGS.map((lang) => {
       const links = readLinks(fields(liveForecastReply(madrid, lang, f, now)!, 'MASWEB')[0]!);
       expect(links[0]?.address).toBe(CREDIT_URL);
-      expect(links[0]?.label).toContain('CC BY 4.0');
-      expect(links.length).toBeGreaterThan(1);
+      expect(links[0]?.label).toContain('Open-Meteo.com');
+      expect(links[1]).toEqual({
+        address: 'https://creativecommons.org/licenses/by/4.0/',
+        label: expect.stringContaining('CC BY 4.0'),
+      });
+      expect(links.length).toBeGreaterThan(2);
       return links[0]!.label;
     });
     expect(new Set(labels).size).toBe(LANGS.length);

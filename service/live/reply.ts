@@ -19,15 +19,30 @@ const HOUR = 3_600_000;
 /** The sun at sunset, in degrees as suncalc gives altitudes: its centre below the horizon by refraction and its half disc. */
 const SUNSET_ALTITUDE = -0.833;
 
+/** The data's credit and its licence, as the licence asks: the source, a link to it, a link to the licence. */
 export const CREDIT: Record<Lang, string> = {
-  ES: 'Datos meteorológicos: Open-Meteo.com (CC BY 4.0)',
-  EN: 'Weather data by Open-Meteo.com (CC BY 4.0)',
-  FR: 'Données météo : Open-Meteo.com (CC BY 4.0)',
-  PT: 'Dados meteorológicos: Open-Meteo.com (CC BY 4.0)',
-  DE: 'Wetterdaten: Open-Meteo.com (CC BY 4.0)',
-  IT: 'Dati meteo: Open-Meteo.com (CC BY 4.0)',
+  ES: 'Datos meteorológicos: Open-Meteo.com',
+  EN: 'Weather data by Open-Meteo.com',
+  FR: 'Données météo : Open-Meteo.com',
+  PT: 'Dados meteorológicos: Open-Meteo.com',
+  DE: 'Wetterdaten: Open-Meteo.com',
+  IT: 'Dati meteo: Open-Meteo.com',
 };
 export const CREDIT_URL = 'https://open-meteo.com/';
+const LICENCE: Record<Lang, string> = {
+  ES: 'Licencia de los datos: CC BY 4.0',
+  EN: 'Data licence: CC BY 4.0',
+  FR: 'Licence des données : CC BY 4.0',
+  PT: 'Licença dos dados: CC BY 4.0',
+  DE: 'Datenlizenz: CC BY 4.0',
+  IT: 'Licenza dei dati: CC BY 4.0',
+};
+const LICENCE_URL = 'https://creativecommons.org/licenses/by/4.0/';
+
+/** The `MASWEB` items of the live reply: the credit first, then the place's own links. */
+function creditItems(lang: Lang): string[] {
+  return [`${CREDIT_URL};${CREDIT[lang]}`, `${LICENCE_URL};${LICENCE[lang]}`];
+}
 
 interface Wall {
   y: number;
@@ -272,7 +287,7 @@ export function liveForecastReply(place: Place, lang: Lang, f: Forecast, now: nu
   const lines = [`LOCALIDAD|${place.name}|${place.id}|${place.lat}|${place.lon}`];
   const current = all.find((h) => isKept(h) && holds(h.at, now));
   if (current) lines.push(currentLine(place, current, lang));
-  lines.push(`MASWEB|${CREDIT_URL};${CREDIT[lang]}|${linkItems(place, lang).join('|')}`);
+  lines.push(['MASWEB', ...creditItems(lang), ...linkItems(place, lang)].join('|'));
   days.forEach((day, k) => {
     lines.push(dayLine(place, day.hours, day.start, day.end, lang, hm));
     let shown = day.hours.filter((h) => h.at > now);

@@ -1,0 +1,75 @@
+import type { AddressInfo } from 'node:net';
+import { zoneClock } from '../service/forecast.ts';
+import { FakeUpstream, fakeValue } from '../service/live/fake-upstream.ts';
+import { withForecasts } from '../service/live/forecasts.ts';
+import { placeById } from '../service/places.ts';
+import { endpoints } from '../service/routes.ts';
+import { createStandIn } from '../service/server.ts';
+import { content, expect, openShell, seedStore, test } from './fixtures.ts';
+
+// The app served by the live mode, its forecasts from a fake Open-Meteo on the loopback.
+const fake = new FakeUpstream();
+let origin = '';
+let stop = () => Promise.resolve();
+
+test.beforeAll(async () => {
+  const base = await fake.start();
+  const server = createStandIn({
+    dist: process.env.E2E_DIST || 'dist',
+    endpoints: withForecasts(endpoints, { kind: 'open-meteo', base }, { log: () => {} }),
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  stop = () => new Promise<void>((r) => server.close(() => r()));
+});
+test.afterAll(async () => {
+  await stop();
+  await fake.stop();
+});
+
+test('draws the upstream forecast of Madrid, hour by hour, with the credit', async ({ page }) => {
+  const madrid = placeById(2038)!;
+  await seedStore(page, { IdiomaApp: 'EN', FavoritosApp: '2038;Madrid' });
+  await openShell(page, `${origin}/`);
+  const home = content(page);
+  // The home slide's quick conditions come from the same forecast.
+  await expect(home.locator('#Temp_fav_2038')).toHaveText(/^-?\d+(\.\d)?°C$/);
+
+  await page.locator('#BotonMenu').click();
+  await page.locator('#fav_2038').click();
+  await expect.poll(() => content(page).url()).toContain('/el-tiempo.html?LocId=2038');
+  const f = content(page);
+  await expect(f.locator('#Cargando')).toBeHidden({ timeout: 15000 });
+  await expect(f.locator('#TituloTexto')).toHaveText('Madrid');
+  expect(await f.locator('.dia').count()).toBeGreaterThanOrEqual(15);
+
+  // Tomorrow's noon row holds the upstream's values of that hour.
+  const clock = zoneClock(madrid.timezone);
+  const today = clock.wall(Date.now());
+  const i =
+    (clock.instantOf(today.y, today.m, today.d + 1, 12) - clock.instantOf(today.y, today.m, today.d, 0)) /
+    3_600_000;
+  const rows = await f
+    .locator('#Horas2 .hora')
+    .evaluateAll((all) => all.map((r) => Array.from(r.querySelectorAll('span'), (s) => s.textContent)));
+  expect(rows.length).toBeGreaterThanOrEqual(23);
+  const noon = rows.find((r) => r[0] === '12:00')!;
+  expect(noon[2]).toBe(`${fakeValue('temperature_2m', i, madrid.lat)}°`);
+  expect(noon[4]).toBe(`${fakeValue('relative_humidity_2m', i, madrid.lat)}%`);
+  expect(noon[6]).toBe(`${fakeValue('pressure_msl', i, madrid.lat)} hPa`);
+  await expect(f.locator('#EnlacesMasWeb li').nth(0)).toHaveText('Weather data by Open-Meteo.com');
+  await expect(f.locator('#EnlacesMasWeb li').nth(1)).toHaveText('Data licence: CC BY 4.0');
+});
+
+test('keeps its busy indicator when the upstream fails and nothing is kept', async ({ page }) => {
+  fake.mode = { kind: 'error', status: 500, reason: 'down' };
+  try {
+    const answered = page.waitForResponse((r) => r.url().includes('/ElTiempo.php?'));
+    await page.goto(`${origin}/el-tiempo.html?LocId=3768`);
+    expect((await answered).status()).toBe(503);
+    await expect(page.locator('#Cargando')).toBeVisible();
+    await expect(page.locator('.dia')).toHaveCount(0);
+  } finally {
+    fake.mode = { kind: 'good' };
+  }
+});
