@@ -120,9 +120,16 @@ export class FakeUpstream {
       this.asked.push(url.searchParams);
       this.inFlight++;
       this.mostInFlight = Math.max(this.mostInFlight, this.inFlight);
-      res.on('close', () => this.inFlight--);
+      let counted = true;
+      const release = () => {
+        if (counted) this.inFlight--;
+        counted = false;
+      };
+      res.on('close', release);
       const answer = () => {
         const m = this.mode;
+        // Counted out before the reply is written, so that no next call can come first.
+        if (m.kind !== 'hang') release();
         const json = (status: number, body: unknown, headers: Record<string, string> = {}) => {
           res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', ...headers });
           res.end(JSON.stringify(body));
