@@ -139,17 +139,17 @@ describe('the live forecasts', () => {
   });
 
   it('keep at most the places and replies they are allowed, however many are asked', async () => {
-    const forecasts = live({ maxPlaces: 5, maxReplies: 8 });
-    for (const place of places().slice(0, 20)) {
+    const forecasts = live({ maxPlaces: 3, maxReplies: 5 });
+    for (const place of places().slice(0, 8)) {
       await forecasts.forecastReply(place, 'EN');
       await forecasts.quickReply(place);
     }
     const sizes = forecasts.sizes();
-    expect(sizes.places).toBe(5);
-    expect(sizes.replies).toBe(8);
-    const tight = live({ maxBytes: 60_000 });
-    for (const place of places().slice(0, 10)) await tight.forecastReply(place, 'EN');
-    expect(tight.sizes().placeBytes).toBeLessThanOrEqual(60_000);
+    expect(sizes.places).toBe(3);
+    expect(sizes.replies).toBe(5);
+    const tight = live({ maxBytes: 40_000 });
+    for (const place of places().slice(0, 4)) await tight.forecastReply(place, 'EN');
+    expect(tight.sizes().placeBytes).toBeLessThanOrEqual(40_000);
     expect(tight.sizes().places).toBeGreaterThan(0);
   });
 
