@@ -8,7 +8,7 @@ import {
   type ListedStation,
   MAX_STATIONS,
 } from './lists.ts';
-import { stationEndpoint } from './pages.ts';
+import { allYearsPage, stationEndpoint } from './pages.ts';
 import { pointsEndpoints } from './points.ts';
 import { buildStations, FIXED_IDS, hasYear, SPACING_KM, stationById, stations } from './stations.ts';
 import { daysInMonth, monthDays, yearSummary } from './values.ts';
@@ -255,5 +255,25 @@ describe('country lists of plain station entries', () => {
     expect(countryLinks(few, 'EN').every((l) => l.includes('LoadClima'))).toBe(true);
     const one = Array.from({ length: 50 }, (_, i) => entry(i, i ? 'ES-MD' : null));
     expect(countryLinks(one, 'EN').filter((l) => l.includes('LoadClima'))).toHaveLength(50);
+  });
+});
+
+describe('station page values', () => {
+  const sheet = { id: '895640', name: 'MAWSON', years: [2001] };
+  const flags = { RA: 0, SN: 0, TS: 0, FG: 0, TN: 0, GR: 0 };
+
+  it.each([
+    [-0.03, '0.0'],
+    [-0.05, '-0.1'],
+    [0.04, '0.0'],
+    [12.36, '12.4'],
+    [null, '-'],
+  ])('show %s as %s', (t, shown) => {
+    const body = allYearsPage(
+      sheet,
+      [[2001, { T: t, TM: null, Tm: null, PP: null, V: null, ...flags }]],
+      'EN',
+    );
+    expect(/<tr><td><a [^>]*>2001<\/a><\/td><td>([^<]*)<\/td>/.exec(body)?.[1]).toBe(shown);
   });
 });

@@ -87,7 +87,8 @@ const DAY_COLUMNS = [
 /** The columns in bold in the means row. */
 const STRONG = new Set(['T', 'TM', 'Tm', 'PP']);
 
-const num = (v: number | null) => (v === null ? '-' : v.toFixed(1));
+// A mean just below zero rounds to 0.0, not "-0.0".
+const num = (v: number | null) => (v === null ? '-' : v.toFixed(1).replace(/^-(0\.0)$/, '$1'));
 const mark = (b: boolean) => (b ? '•' : '');
 
 function pageHref(s: StationSheet, year?: number, month?: number): string {
