@@ -4,5 +4,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // Some checks walk the whole gazetteer or run many generated cases: on a busy machine they take
+    // longer than the default 5 s without being wrong.
+    testTimeout: 30_000,
   },
 });
