@@ -33,6 +33,11 @@ export function onReady(fn: () => void): void {
   else fn();
 }
 
+/** True when the user asked the system for less motion: slides then jump to their end. */
+export function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 /** Elements that take Enter and Space themselves. */
 const NATIVE_CONTROLS = 'a[href], button, input, select, textarea, summary';
 

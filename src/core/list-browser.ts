@@ -1,5 +1,5 @@
 import type { CountryTable } from './countries.ts';
-import { byId, el } from './dom.ts';
+import { byId, el, reducedMotion } from './dom.ts';
 import { type FragmentArg, type FragmentCallbacks, renderTitle, sanitizeFragment } from './fragments.ts';
 
 /**
@@ -126,9 +126,10 @@ export function createListBrowser(options: ListBrowserOptions): ListBrowser {
     const from = state.position;
     const to = target - 1;
     let start: number | null = null;
+    const ms = reducedMotion() ? 0 : SLIDE_MS;
     const step = (time: number) => {
       start ??= time;
-      const t = (time - start) / SLIDE_MS;
+      const t = ms > 0 ? (time - start) / ms : 1;
       state.position = from + (to - from) * slideEase(t);
       place();
       if (t < 1) {

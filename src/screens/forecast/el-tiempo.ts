@@ -299,6 +299,8 @@ function wire(): void {
   fav.setAttribute('aria-label', textOf(FURNITURE_TEXTS, 'favorito', state.lang));
   showFavouriteState();
   fav.addEventListener('click', AddDelFav);
+  // The readout scrolls in landscape: a tab stop lets a keyboard scroll it.
+  byId('DatosLista').tabIndex = 0;
   byId('Dias').addEventListener('click', onDayListTap);
   byId('AreaHoras').addEventListener('click', onHourAreaTap);
   byId('BotonExpandir').addEventListener('click', () => ToggleExpandir(state));

@@ -1,4 +1,4 @@
-import { byId, el } from '../../core/dom.ts';
+import { byId, el, reducedMotion } from '../../core/dom.ts';
 import { textOf } from '../../core/lang.ts';
 import { textfill } from '../../core/textfill.ts';
 import { openExternal } from '../../platform/browser.ts';
@@ -30,7 +30,7 @@ export function slide(
   done: () => void,
 ): Animation | null {
   previous?.cancel();
-  if (typeof node.animate !== 'function') {
+  if (typeof node.animate !== 'function' || reducedMotion()) {
     done();
     return null;
   }

@@ -7,7 +7,7 @@ import './home.css';
 import Swiper from 'swiper';
 import { A11y, Pagination } from 'swiper/modules';
 import { buildAddress } from '../../core/address.ts';
-import { byId, el, onReady } from '../../core/dom.ts';
+import { byId, el, onReady, reducedMotion } from '../../core/dom.ts';
 import { type Favourite, LeerFavoritos, splitEntry } from '../../core/favourites.ts';
 import { hideBusy, setTitle } from '../../core/furniture.ts';
 import { weatherIconUrl } from '../../core/icons.ts';
@@ -29,6 +29,8 @@ import { HOME_TEXTS } from './texts.ts';
 
 const START_DELAY_MS = 200;
 const RESIZE_SETTLE_MS = 200;
+/** Swiper's own slide time. */
+const CAROUSEL_SPEED_MS = 300;
 const BLANK_PICTURE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
 /** The screen's one state object, settled once at load. */
@@ -122,6 +124,7 @@ async function DibujarFavoritosCelvaro(): Promise<void> {
     pagination: { el: byId('PaginacionSliders'), dynamicBullets: true, clickable: true },
     a11y: { paginationBulletMessage: textOf(HOME_TEXTS, 'iralugar', state.lang) },
     grabCursor: true,
+    speed: reducedMotion() ? 0 : CAROUSEL_SPEED_MS,
   });
 }
 
