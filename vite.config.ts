@@ -1,12 +1,25 @@
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cspPlugin } from './scripts/csp.ts';
+import { BRAND_COLOUR } from './src/core/brand.ts';
 import { SCREEN_IDS } from './src/core/screens.ts';
+import { themeStylesheet } from './src/core/themes.ts';
 
 const root = import.meta.dirname;
 const input: Record<string, string> = { index: resolve(root, 'index.html') };
 for (const id of SCREEN_IDS) input[id] = resolve(root, `${id}.html`);
+
+/** The theme classes, written from their table: pages import them as `virtual:themes.css`. */
+function themesPlugin(): Plugin {
+  const id = 'virtual:themes.css';
+  const resolved = `\0${id}`;
+  return {
+    name: 'celvaro-themes',
+    resolveId: (source) => (source === id ? resolved : undefined),
+    load: (source) => (source === resolved ? themeStylesheet() : undefined),
+  };
+}
 
 export default defineConfig({
   publicDir: 'assets',
@@ -18,6 +31,7 @@ export default defineConfig({
     rollupOptions: { input },
   },
   plugins: [
+    themesPlugin(),
     cspPlugin(),
     VitePWA({
       // The shell registers the worker itself, through the platform layer.
@@ -33,7 +47,7 @@ export default defineConfig({
         scope: '/',
         display: 'standalone',
         orientation: 'any',
-        theme_color: '#CF4D4D',
+        theme_color: BRAND_COLOUR,
         background_color: '#2b2b2b',
         icons: [
           { src: '/app/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },

@@ -1,4 +1,5 @@
 import { WEATHER_ICON_CODES, WEATHER_ICONS, WIND_ICON_CODES, windBearing } from '../../src/core/icons.ts';
+import { THEMES } from '../../src/core/themes.ts';
 import { BLACK_INK, EXTRA_USES, EXTRAS, extraSvg, spinnerFrames, WHITE_INK } from './extras.ts';
 import { mapSvg } from './map.ts';
 import { MOON_PICTURES, moonSvg } from './moon.ts';
@@ -102,7 +103,7 @@ export function catalogue(): Picture[] {
   }
   for (const p of PATTERNS) {
     const path = `img-extras/patterns/${p.file}`;
-    const about = `tile of theme ${p.theme}`;
+    const about = `tile of theme ${THEMES.find((t) => t.tile === p.file)?.name}`;
     if (p.file.endsWith('.jpg'))
       out.push({ path, kind: 'jpg', size: [TILE, TILE], svg: () => patternSvg(p), quality: 88, about });
     else out.push({ path, kind: 'png', size: [TILE, TILE], svg: () => patternSvg(p), about });

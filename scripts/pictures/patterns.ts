@@ -10,7 +10,6 @@ export const TILE = 160;
 
 export interface Pattern {
   file: string;
-  theme: string;
   body: string;
 }
 
@@ -85,7 +84,6 @@ export const PATTERNS: Pattern[] = [
   // Denim: blue noise crossed by a fine twill.
   {
     file: '1.jpg',
-    theme: 'g46',
     body: noise(
       '#1d2f4a',
       '0.9 0.25',
@@ -99,11 +97,10 @@ export const PATTERNS: Pattern[] = [
     ),
   },
   // Slate.
-  { file: '2.jpg', theme: 'g47', body: noise('#22272d', '0.035', 5, tint(92, 102, 114, 1.0, -0.4)) },
+  { file: '2.jpg', body: noise('#22272d', '0.035', 5, tint(92, 102, 114, 1.0, -0.4)) },
   // Dark wood grain, stretched along the planks.
   {
     file: '3.jpg',
-    theme: 'g48',
     body: noise(
       '#2c1b11',
       '0.012 0.16',
@@ -117,7 +114,6 @@ export const PATTERNS: Pattern[] = [
   // Green marble.
   {
     file: '4.jpg',
-    theme: 'g49',
     body: veins(
       '#0e231d',
       '0.008 0.02',
@@ -129,17 +125,15 @@ export const PATTERNS: Pattern[] = [
     ),
   },
   // Leather.
-  { file: '5.jpg', theme: 'g50', body: noise('#4a1f1b', '0.18', 3, tint(108, 52, 45, 1.0, -0.45)) },
+  { file: '5.jpg', body: noise('#4a1f1b', '0.18', 3, tint(108, 52, 45, 1.0, -0.45)) },
   // Night sky.
   {
     file: '6.jpg',
-    theme: 'g51',
     body: noise('#0b1530', '0.01', 3, tint(60, 80, 150, 1.2, -0.4), stars(6, 42, '#ffffff')),
   },
   // Carbon weave.
   {
     file: '8.jpg',
-    theme: 'g53',
     body: `<rect width="${TILE}" height="${TILE}" fill="#161718"/>${grid(20, (x, y, i, j) => {
       const across = (i + j) % 2 === 0;
       return `<rect x="${x + 1}" y="${y + 1}" width="18" height="18" rx="3" fill="url(#${across ? 'h' : 'v'})"/>`;
@@ -148,31 +142,26 @@ export const PATTERNS: Pattern[] = [
   // Concrete.
   {
     file: '9.jpg',
-    theme: 'g54',
     body: noise('#2d2f31', '0.12', 4, tint(92, 92, 90, 1.0, -0.45), stars(9, 30, '#222')),
   },
   // Violet nebula.
   {
     file: '10.jpg',
-    theme: 'g55',
     body: noise('#1d0f2e', '0.015', 4, tint(150, 70, 170, 1.6, -0.6), stars(10, 26, '#f0e6ff')),
   },
   // Deep water, with caustic light.
   {
     file: '12.jpg',
-    theme: 'g57',
     body: veins('#06262e', '0.02 0.025', '#5fc4cc', '0 0 0 0.04 0.34 0.04 0 0 0 0'),
   },
   // Polka dots.
   {
     file: '7.png',
-    theme: 'g52',
     body: `<rect width="${TILE}" height="${TILE}" fill="#2a1e3a"/>${grid(40, (x, y) => `<circle cx="${x + 20}" cy="${y + 20}" r="7" fill="#ffffff" opacity="0.12"/>`, 20)}`,
   },
   // Diagonal stripes.
   {
     file: '13.png',
-    theme: 'g58',
     body: `<rect width="${TILE}" height="${TILE}" fill="#143a52"/>${Array.from({ length: 31 }, (_, k) => {
       const at = (k - 10) * 20;
       return `<line x1="${at - 200}" y1="200" x2="${at + 200}" y2="-200" stroke="#0b2233" stroke-width="7"/>`;
@@ -181,7 +170,6 @@ export const PATTERNS: Pattern[] = [
   // Hexagons: seven columns and eight rows fill the tile exactly.
   {
     file: '14.png',
-    theme: 'g59',
     body: (() => {
       const w = TILE / 7;
       const h = TILE / 8;
@@ -196,43 +184,36 @@ export const PATTERNS: Pattern[] = [
   // Triangles.
   {
     file: '15.png',
-    theme: 'g60',
     body: `<rect width="${TILE}" height="${TILE}" fill="#3a2a12"/>${grid(40, (x, y, i, j) => `<polygon points="${x},${y + 40} ${x + 20},${y} ${x + 40},${y + 40}" fill="#f0b040" opacity="${(i + j) % 2 === 0 ? 0.15 : 0.07}"/>`)}`,
   },
   // Waves.
   {
     file: '16.png',
-    theme: 'g61',
     body: `<rect width="${TILE}" height="${TILE}" fill="#0d2d4a"/>${rows(20, (y) => `<path d="M-40 ${y + 10} q20 -10 40 0 t40 0 t40 0 t40 0 t40 0 t40 0" fill="none" stroke="#7cc4ff" stroke-width="2" opacity="0.22"/>`)}`,
   },
   // Chevrons.
   {
     file: '17.png',
-    theme: 'g62',
     body: `<rect width="${TILE}" height="${TILE}" fill="#2e1a1a"/>${rows(20, (y) => `<polyline points="-20,${y + 20} 0,${y} 20,${y + 20} 40,${y} 60,${y + 20} 80,${y} 100,${y + 20} 120,${y} 140,${y + 20} 160,${y} 180,${y + 20}" fill="none" stroke="#e07a5f" stroke-width="3" opacity="0.22"/>`)}`,
   },
   // Crosses.
   {
     file: '18.png',
-    theme: 'g63',
     body: `<rect width="${TILE}" height="${TILE}" fill="#1f2a20"/>${grid(40, (x, y) => `<g stroke="#b8e0a0" stroke-width="3" opacity="0.2" stroke-linecap="round"><line x1="${x + 20}" y1="${y + 13}" x2="${x + 20}" y2="${y + 27}"/><line x1="${x + 13}" y1="${y + 20}" x2="${x + 27}" y2="${y + 20}"/></g>`, 20)}`,
   },
   // Square grid.
   {
     file: '19.png',
-    theme: 'g64',
     body: `<rect width="${TILE}" height="${TILE}" fill="#1b1f2b"/>${grid(20, (x, y) => `<rect x="${x + 0.5}" y="${y + 0.5}" width="20" height="20" fill="none" stroke="#8fa0d0" stroke-width="1" opacity="0.22"/>`)}${grid(80, (x, y) => `<rect x="${x + 0.5}" y="${y + 0.5}" width="80" height="80" fill="none" stroke="#8fa0d0" stroke-width="2" opacity="0.25"/>`)}`,
   },
   // Overlapping rings.
   {
     file: '20.png',
-    theme: 'g65',
     body: `<rect width="${TILE}" height="${TILE}" fill="#2b1630"/>${grid(40, (x, y) => `<circle cx="${x + 20}" cy="${y + 20}" r="28" fill="none" stroke="#e59ad8" stroke-width="1.6" opacity="0.2"/>`)}`,
   },
   // Fish scales in the app's deep red: the default theme.
   {
     file: '21.png',
-    theme: 'g66',
     body: (() => {
       const out: string[] = [];
       for (let j = -1; j <= 8; j++)
@@ -247,13 +228,11 @@ export const PATTERNS: Pattern[] = [
   // Zigzag.
   {
     file: '22.png',
-    theme: 'g67',
     body: `<rect width="${TILE}" height="${TILE}" fill="#12303a"/>${rows(16, (y) => `<polyline points="-16,${y + 8} -8,${y} 0,${y + 8} 8,${y} 16,${y + 8} 24,${y} 32,${y + 8} 40,${y} 48,${y + 8} 56,${y} 64,${y + 8} 72,${y} 80,${y + 8} 88,${y} 96,${y + 8} 104,${y} 112,${y + 8} 120,${y} 128,${y + 8} 136,${y} 144,${y + 8} 152,${y} 160,${y + 8} 168,${y} 176,${y + 8}" fill="none" stroke="#60c0c8" stroke-width="2" opacity="0.2"/>`)}`,
   },
   // Plaid.
   {
     file: '23.png',
-    theme: 'g68',
     body: `<rect width="${TILE}" height="${TILE}" fill="#1e2a1e"/>${[0, 80]
       .map(
         (o) =>
@@ -264,7 +243,6 @@ export const PATTERNS: Pattern[] = [
   // Bricks.
   {
     file: '24.png',
-    theme: 'g56',
     body: `<rect width="${TILE}" height="${TILE}" fill="#20150f"/>${grid(
       20,
       (x, y) =>
@@ -275,7 +253,6 @@ export const PATTERNS: Pattern[] = [
   // Confetti of small stars.
   {
     file: '25.png',
-    theme: 'g69',
     body: `<rect width="${TILE}" height="${TILE}" fill="#151a33"/>${stars(25, 60, '#ffe9a8')}`,
   },
 ];

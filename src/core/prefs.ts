@@ -1,5 +1,6 @@
 import type { Store } from '../platform/store.ts';
 import { DEFAULT_LANG, isLang, type Lang } from './lang.ts';
+import { DEFAULT_THEME } from './themes.ts';
 
 /** Every key of the store, by its name. */
 export const KEYS = {
@@ -13,7 +14,6 @@ export const KEYS = {
   oldFavouritesCache: 'CacheFavoritos',
 } as const;
 
-export const DEFAULT_THEME = 'g66';
 export const CACHE_SUFFIX = '_cache';
 
 /** The key of a location's quick-conditions record. */

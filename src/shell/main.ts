@@ -2,7 +2,8 @@ import '../styles/base.css';
 import '../styles/shell.css';
 import '../styles/drawer.css';
 import '../styles/menu.css';
-import '../styles/themes.css';
+import 'virtual:themes.css';
+import { BRAND_COLOUR } from '../core/brand.ts';
 import { onReady } from '../core/dom.ts';
 import type { Lang } from '../core/lang.ts';
 import { KEYS } from '../core/prefs.ts';
@@ -59,7 +60,7 @@ store.remove(KEYS.oldFavouritesCache);
 onDeviceReady(() => {
   log('Received Event: deviceready');
   document.getElementById('SplashCelvaro')?.setAttribute('hidden', '');
-  setStatusBarColor('#CF4D4D');
+  setStatusBarColor(BRAND_COLOUR);
 });
 onOffline(() => {
   log('Received Event: offline');

@@ -1,15 +1,16 @@
 import '../../styles/base.css';
 import '../../styles/furniture.css';
-import '../../styles/themes.css';
+import 'virtual:themes.css';
 import './configuracion.css';
 import { byId, el, onReady } from '../../core/dom.ts';
 import { hideBusy, setTitle } from '../../core/furniture.ts';
 import { LANGS, type Lang, textOf } from '../../core/lang.ts';
 import { KEYS, readFahrenheit, readLanguage, readTheme } from '../../core/prefs.ts';
+import { COLOUR_THEMES, PICTURE_THEMES } from '../../core/themes.ts';
 import { sendMessage } from '../../platform/messaging.ts';
 import { store } from '../../platform/store.ts';
 import { LANGUAGE_NAMES, TEXTS } from './texts.ts';
-import { LAST_COLOUR_THEME, swatchRows } from './themes.ts';
+import { swatchRows } from './themes.ts';
 
 const TICK = '/img-extras/ok.png';
 
@@ -65,10 +66,10 @@ function selectTheme(theme: string): void {
 
 /** A swatch's name: its row's heading and its place in that row's table ("Imagen de fondo 3"). */
 function swatchName(theme: string, lang: string): string {
-  const n = Number(theme.slice(1));
-  return n > LAST_COLOUR_THEME
-    ? `${textOf(TEXTS, 'imagenfondo', lang)} ${n - LAST_COLOUR_THEME}`
-    : `${textOf(TEXTS, 'fondochange', lang)} ${n}`;
+  const picture = PICTURE_THEMES.indexOf(theme);
+  return picture >= 0
+    ? `${textOf(TEXTS, 'imagenfondo', lang)} ${picture + 1}`
+    : `${textOf(TEXTS, 'fondochange', lang)} ${COLOUR_THEMES.indexOf(theme) + 1}`;
 }
 
 function swatch(theme: string, current: boolean, lang: Lang): HTMLButtonElement {

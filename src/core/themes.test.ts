@@ -1,14 +1,15 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { COLOUR_THEMES, DEFAULT_THEME, PICTURE_THEMES, THEMES, themeStylesheet } from './themes.ts';
 
 /**
- * The theme classes against their tables. Directions are read as angles
+ * The theme stylesheet against the tables of what each theme paints. Directions are read as angles
  * (0° bottom to top, clockwise) and stops without positions as evenly spread,
  * so the check is about what is painted, not how the rule is spelled.
  */
 
-const css = readFileSync(fileURLToPath(new URL('./themes.css', import.meta.url)), 'utf8');
+const css = themeStylesheet();
 const ASSETS = fileURLToPath(new URL('../../assets', import.meta.url));
 
 // theme, direction, colour stops
@@ -86,27 +87,44 @@ const PICTURE_TABLE: Record<number, string> = {
   69: '25.png',
 };
 
-/** The declarations of each `.gN` rule, by N. */
-function rules(text: string): Map<number, Record<string, string>> {
-  const out = new Map<number, Record<string, string>>();
+interface Sheet {
+  /** The declarations of each `.gN` rule, by N. */
+  themes: Map<number, Record<string, string>>;
+  /** The one rule that paints, by its selector. */
+  paint: { selector: string; decls: Record<string, string> };
+  /** The registered custom properties, by name. */
+  properties: Map<string, Record<string, string>>;
+}
+
+function declarations(body: string): Record<string, string> {
+  const decls: Record<string, string> = {};
+  for (const d of body.split(';')) {
+    const i = d.indexOf(':');
+    if (i > 0)
+      decls[d.slice(0, i).trim()] = d
+        .slice(i + 1)
+        .trim()
+        .replace(/\s+/g, ' ');
+  }
+  return decls;
+}
+
+function read(text: string): Sheet {
+  const sheet: Sheet = { themes: new Map(), paint: { selector: '', decls: {} }, properties: new Map() };
   const body = text.replace(/\/\*[\s\S]*?\*\//g, '');
   for (const m of body.matchAll(/([^{}]+)\{([^}]*)\}/g)) {
-    const selector = (m[1] ?? '').trim();
+    const selector = (m[1] ?? '').trim().replace(/\s+/g, ' ');
+    const decls = declarations(m[2] ?? '');
     const n = /^\.g(\d+)$/.exec(selector);
-    if (!n) throw new Error(`unexpected selector ${selector}`);
-    const decls: Record<string, string> = {};
-    for (const d of (m[2] ?? '').split(';')) {
-      const i = d.indexOf(':');
-      if (i > 0)
-        decls[d.slice(0, i).trim()] = d
-          .slice(i + 1)
-          .trim()
-          .replace(/\s+/g, ' ');
-    }
-    if (out.has(Number(n[1]))) throw new Error(`${selector} twice`);
-    out.set(Number(n[1]), decls);
+    const property = /^@property (--[\w-]+)$/.exec(selector);
+    if (n) {
+      if (sheet.themes.has(Number(n[1]))) throw new Error(`${selector} twice`);
+      sheet.themes.set(Number(n[1]), decls);
+    } else if (property) sheet.properties.set(property[1] ?? '', decls);
+    else if (!sheet.paint.selector) sheet.paint = { selector, decls };
+    else throw new Error(`unexpected selector ${selector}`);
   }
-  return out;
+  return sheet;
 }
 
 /** Splits at commas outside brackets. */
@@ -172,17 +190,43 @@ function linearOf(value: string): { angle: number; stops: Array<[string, number]
   };
 }
 
-const themes = rules(css);
+const sheet = read(css);
+const themes = sheet.themes;
+const ALL = Array.from({ length: 69 }, (_, i) => i + 1);
+
+describe('theme table', () => {
+  it('names g1 to g69 in order: 45 colour themes, then 24 picture themes, g66 the default', () => {
+    expect(THEMES.map((t) => t.name)).toEqual(ALL.map((n) => `g${n}`));
+    expect(COLOUR_THEMES).toEqual(ALL.slice(0, 45).map((n) => `g${n}`));
+    expect(PICTURE_THEMES).toEqual(ALL.slice(45).map((n) => `g${n}`));
+    expect(DEFAULT_THEME).toBe('g66');
+  });
+});
 
 describe('theme classes', () => {
-  it('has exactly one rule for each theme g1 to g69', () => {
-    expect([...themes.keys()].sort((a, b) => a - b)).toEqual(Array.from({ length: 69 }, (_, i) => i + 1));
+  it('has exactly one rule for each theme g1 to g69, setting custom properties only', () => {
+    expect([...themes.keys()].sort((a, b) => a - b)).toEqual(ALL);
+    for (const decls of themes.values())
+      for (const name of Object.keys(decls)) expect(name).toMatch(/^--theme-(bg|tile|blend)$/);
+  });
+
+  it('paints every theme class with one rule: the tile from the top left over the background', () => {
+    expect(sheet.paint.selector).toBe(`:is(${ALL.map((n) => `.g${n}`).join(', ')})`);
+    expect(sheet.paint.decls).toEqual({
+      background: 'var(--theme-tile, none) left top repeat, var(--theme-bg)',
+      'background-blend-mode': 'var(--theme-blend, normal)',
+    });
+  });
+
+  it('registers its properties as not inherited, so no theme borrows from a themed element around it', () => {
+    expect([...sheet.properties.keys()].sort()).toEqual(['--theme-bg', '--theme-blend', '--theme-tile']);
+    for (const decls of sheet.properties.values()) expect(decls.inherits).toBe('false');
   });
 
   it.each(COLOUR_TABLE)('g%i paints %s with %s', (n, direction, stops) => {
     const decls = themes.get(n) ?? {};
-    const value = decls.background ?? decls['background-image'] ?? '';
-    const painted = linearOf(value);
+    expect(decls['--theme-tile']).toBeUndefined();
+    const painted = linearOf(decls['--theme-bg'] ?? '');
     // Angles that differ by whole turns paint alike.
     expect((((painted.angle - angleOf(direction)) % 360) + 360) % 360).toBe(0);
     expect(painted.stops).toEqual(stopsOf(stops.split(',').map((s) => s.replace(' %', '%'))));
@@ -190,26 +234,20 @@ describe('theme classes', () => {
 
   it.each(Object.entries(PICTURE_TABLE))('g%s repeats pattern %s from the top left on black', (n, file) => {
     const decls = themes.get(Number(n)) ?? {};
-    const value = decls.background ?? '';
-    const url = /url\(\s*["']?([^"')]+)["']?\s*\)/.exec(value)?.[1];
+    const url = /^url\(\s*["']?([^"')]+)["']?\s*\)$/.exec(decls['--theme-tile'] ?? '')?.[1];
     expect(url).toBe(`/img-extras/patterns/${file}`);
-    const rest = value
-      .replace(/url\([^)]*\)/, '')
-      .trim()
-      .split(' ');
-    expect(rest.map(colourOf)).toContain('#000000');
-    expect(rest.join(' ')).toMatch(/\b(left top|top left|0 0)\b/);
-    expect(rest).not.toContain('no-repeat');
-    expect(rest).not.toContain('repeat-x');
-    expect(rest).not.toContain('repeat-y');
+    expect(colourOf(decls['--theme-bg'] ?? '')).toBe('#000000');
+    expect(decls['--theme-blend']).toBeUndefined();
     expect(existsSync(`${ASSETS}/img-extras/patterns/${file}`)).toBe(true);
   });
 
   it('g1 is grey shaded by a vertical and a radial layer multiplied with it', () => {
     const decls = themes.get(1) ?? {};
-    expect(colourOf(decls['background-color'] ?? '')).toBe('#989898');
-    expect(decls['background-blend-mode']).toBe('multiply');
-    const [vertical = '', radial = ''] = splitTop(decls['background-image'] ?? '');
+    expect(decls['--theme-blend']).toBe('multiply');
+    const [vertical = '', last = ''] = splitTop(decls['--theme-bg'] ?? '');
+    // The last layer carries the colour under both gradients.
+    const [, radial = '', colour = ''] = /^(radial-gradient\(.*\))\s+(\S+)$/.exec(last) ?? [];
+    expect(colourOf(colour)).toBe('#989898');
     const v = /^linear-gradient\((.*)\)$/.exec(vertical)?.[1] ?? '';
     const [dir, ...vStops] = splitTop(v);
     expect(angleOf(dir ?? '')).toBe(180);
