@@ -195,6 +195,7 @@ test('one favourite, one dot; offline shows the banner and keeps the slide', asy
   const home = content(page);
   await expect(home.locator('#Temp_fav_2038')).toHaveText('20°C');
   await expect(home.locator('.swiper-pagination-bullet')).toHaveCount(1);
+  await expect(home.locator('.swiper-pagination-bullet')).toBeVisible();
   await expect(home.locator('#SinConexion')).toBeHidden();
   await context.setOffline(true);
   await expect(home.locator('#SinConexion')).toBeVisible();

@@ -123,6 +123,9 @@ async function DibujarFavoritosCelvaro(): Promise<void> {
     modules: [Pagination, A11y],
     pagination: { el: byId('PaginacionSliders'), dynamicBullets: true, clickable: true },
     a11y: { paginationBulletMessage: textOf(HOME_TEXTS, 'iralugar', state.lang) },
+    // One favourite still shows its one dot: left to watch for overflow, the
+    // carousel would hide the pagination when nothing can be swiped.
+    watchOverflow: false,
     grabCursor: true,
     speed: reducedMotion() ? 0 : CAROUSEL_SPEED_MS,
   });
