@@ -469,12 +469,19 @@ test('the astronomy switch shows and hides every astronomy row, and is off at ea
   const rows = f.locator('.fila-astro');
   const shown = () => rows.evaluateAll((r) => r.filter((x) => getComputedStyle(x).display !== 'none').length);
   expect(await shown()).toBe(0);
-  await f.locator('.astro-switch').click();
-  await expect.poll(shown).toBe(15);
-  await f.locator('.astro-switch').click();
-  await expect.poll(shown).toBe(0);
-  await f.locator('.astro-switch').click();
-  await expect.poll(shown).toBe(15);
+  // A tap on a position chooses it; a tap on the chosen one keeps it.
+  for (const [position, count] of [
+    ['.astro-off', 0],
+    ['.astro-on', 15],
+    ['.astro-on', 15],
+    ['.astro-off', 0],
+    ['.astro-off', 0],
+    ['.astro-on', 15],
+  ] as const) {
+    await f.locator(position).click();
+    await expect.poll(shown).toBe(count);
+    expect(await f.locator('#SwitchAstro').isChecked()).toBe(count > 0);
+  }
   await page.reload();
   await drawn(f);
   expect(await f.locator('#SwitchAstro').isChecked()).toBe(false);
@@ -493,7 +500,7 @@ test.describe('astronomy rows stay inside their day summary', () => {
       const f = await openScreen(page, '?LocId=2038');
       await drawn(f);
       if (height > width) await openPanel(f);
-      await f.locator('.astro-switch').click();
+      await f.locator('.astro-on').click();
       await expect(f.locator('#Dia1 .fila-astro')).toBeVisible();
       // Every value, the illumination last, must be readable, not cut off at the panel's edge.
       const outside = await f.locator('#Dia1').evaluate((day) => {
@@ -575,6 +582,95 @@ test.describe('layout', () => {
     await expect(label).toHaveClass(/cerrado/);
     await expect(f.locator('#Lectura')).toHaveCSS('opacity', '1');
     expect((await panel.boundingBox())?.x).toBeGreaterThanOrEqual(360);
+  });
+
+  test('portrait: a tap during the closing slide opens the panel again from where it is', async ({
+    page,
+  }) => {
+    await serve(page, EXAMPLE);
+    const f = await openScreen(page, '?LocId=2038', { IdiomaApp: 'EN' });
+    await drawn(f);
+    await openPanel(f);
+    const panel = f.locator('#PanelSelector');
+    await expect.poll(async () => (await panel.boundingBox())?.x).toBe(0);
+    // Both taps and the panel's place at each frame after the second, in the page itself.
+    const { before, xs } = await f.evaluate(async () => {
+      const node = document.getElementById('PanelSelector') as HTMLElement;
+      const label = document.getElementById('BotonExpandir') as HTMLElement;
+      const x = () => node.getBoundingClientRect().x;
+      label.click();
+      await new Promise((r) => setTimeout(r, 120));
+      const at = x();
+      label.click();
+      const seen: number[] = [];
+      const until = performance.now() + 500;
+      while (performance.now() < until) {
+        seen.push(x());
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      return { before: at, xs: seen };
+    });
+    expect(before).toBeGreaterThan(0);
+    // It goes back from where it was, never jumping to its open place first.
+    expect(xs[0]).toBeCloseTo(before, 0);
+    for (let i = 1; i < xs.length; i++) expect(xs[i]).toBeLessThanOrEqual((xs[i - 1] ?? 0) + 0.5);
+    expect(xs[xs.length - 1]).toBe(0);
+    await expect(f.locator('body')).toHaveClass(/panel-abierto/);
+    await expect(f.locator('#BotonExpandir')).toHaveText('Close');
+    await expect(f.locator('#BotonExpandir')).toHaveClass(/abierto/);
+    // And it still closes as before.
+    await f.locator('#BotonExpandir').click();
+    await expect(f.locator('body')).not.toHaveClass(/panel-abierto/);
+    await expect(f.locator('#BotonExpandir')).toHaveText('Select day/hour');
+  });
+
+  test('landscape: the current conditions fade at their lower edge while more lies below', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 640, height: 360 });
+    await serve(page, EXAMPLE);
+    const f = await openScreen(page, '?LocId=2038');
+    await drawn(f);
+    const list = f.locator('#DatosLista');
+    const cue = () => list.evaluate((n) => getComputedStyle(n).maskImage);
+    expect(await list.evaluate((n) => n.scrollHeight > n.clientHeight)).toBe(true);
+    await expect.poll(cue).toContain('linear-gradient');
+    await list.evaluate((n) => n.scrollTo(0, n.scrollHeight));
+    await expect.poll(cue).toBe('none');
+    await list.evaluate((n) => n.scrollTo(0, 0));
+    await expect.poll(cue).toContain('linear-gradient');
+    // A list that fits shows no fade.
+    await resizeTo(page, 360, 900);
+    expect(await list.evaluate((n) => n.scrollHeight > n.clientHeight)).toBe(false);
+    await expect.poll(cue).toBe('none');
+  });
+
+  test('a long wind text ends with an ellipsis inside its line', async ({ page }) => {
+    const windy = CURRENT.replace('5 km/h', `5 km/h ${'gusting from the north-northwest '.repeat(4)}`);
+    await serve(page, [PLACE, windy, MORE, ...DAY1, ...DAY2, ...laterDays(13)].join('\n'));
+    const f = await openScreen(page, '?LocId=2038');
+    await drawn(f);
+    const wind = f.locator('#DatosLista li', { hasText: 'gusting' });
+    const look = await wind.evaluate((n) => {
+      const s = getComputedStyle(n);
+      return {
+        display: s.display,
+        overflow: s.overflowX,
+        whiteSpace: s.whiteSpace,
+        textOverflow: s.textOverflow,
+        cut: n.scrollWidth > n.clientWidth,
+        height: n.getBoundingClientRect().height,
+      };
+    });
+    expect(look).toMatchObject({
+      display: 'block',
+      overflow: 'hidden',
+      whiteSpace: 'nowrap',
+      textOverflow: 'ellipsis',
+      cut: true,
+    });
+    expect(look.height).toBeLessThan(40);
+    await expect(wind.locator('img')).toBeVisible();
   });
 
   test('portrait: a selection closes the panel; landscape: it changes only the readout', async ({ page }) => {
@@ -942,6 +1038,48 @@ test.describe('more-web panel', () => {
       await expect(f.locator('#CapaOscura')).toBeHidden();
     });
   }
+
+  test('640 × 360: many links scroll inside the band, the first one reachable; long labels end with an ellipsis', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 640, height: 360 });
+    const links = Array.from({ length: 14 }, (_, i) => `https://site${i}.example/;Link ${i}`);
+    links[2] = `https://long.example/;Link 2 ${'with a very long label '.repeat(6)}`;
+    await serve(
+      page,
+      [PLACE, CURRENT, `MASWEB|${links.join('|')}`, ...DAY1, ...DAY2, ...laterDays(13)].join('\n'),
+    );
+    const f = await openScreen(page, '?LocId=2038');
+    await drawn(f);
+    await f.locator('#MasWebDias').click();
+    const band = f.locator('#PanelMasWeb');
+    await expect(band).toBeVisible();
+    const box = await band.boundingBox();
+    // Inside the screen, with the dim layer still above it to close the panel.
+    expect(box?.y).toBeGreaterThanOrEqual(50);
+    expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(360);
+    expect(await band.evaluate((n) => n.scrollHeight > n.clientHeight)).toBe(true);
+    const first = f.locator('#EnlacesMasWeb li').first();
+    await expect(first).toBeInViewport();
+    await first.click();
+    const last = f.locator('#EnlacesMasWeb li').last();
+    await last.scrollIntoViewIfNeeded();
+    await last.click();
+    expect(await f.evaluate(() => (window as Window & { opened?: string[] }).opened)).toEqual([
+      'https://site0.example/',
+      'https://site13.example/',
+    ]);
+    const long = f.locator('#EnlacesMasWeb li').nth(2);
+    expect(
+      await long.evaluate((n) => [
+        getComputedStyle(n).textOverflow,
+        n.scrollWidth > n.clientWidth,
+        n.clientHeight,
+      ]),
+    ).toEqual(['ellipsis', true, 50]);
+    await f.locator('#CapaOscura').click({ position: { x: 20, y: 20 } });
+    await expect(band).toBeHidden();
+  });
 
   test('no MASWEB line: no more button in either orientation', async ({ page }) => {
     await serve(page, [PLACE, CURRENT, ...DAY1, ...DAY2, ...laterDays(13)].join('\n'));

@@ -40,6 +40,7 @@ import {
   slide,
   ToggleExpandir,
   ToggleMoreWeb,
+  watchMoreBelow,
   watchResize,
 } from './layout.ts';
 import { pictureUrl } from './pictures.ts';
@@ -58,6 +59,7 @@ const state: ForecastState = {
   fav: { id: '', name: '', state: 'blank' },
   orientation: orientationOf(window.innerWidth, window.innerHeight),
   panelOpen: false,
+  panelClosing: false,
   moreOpen: false,
   moreEnabled: false,
   drawn: false,
@@ -313,6 +315,19 @@ function wire(): void {
   // Off at every load; the position is not kept.
   astro.checked = false;
   astro.addEventListener('change', () => byId('Dias').classList.toggle('astro-visible', astro.checked));
+  // A tap on a position chooses it; on the one already chosen it changes nothing.
+  for (const [position, on] of [
+    ['.astro-off', false],
+    ['.astro-on', true],
+  ] as const) {
+    document.querySelector(position)?.addEventListener('click', (event) => {
+      event.preventDefault();
+      if (astro.checked === on) return;
+      astro.checked = on;
+      astro.dispatchEvent(new Event('change'));
+    });
+  }
+  watchMoreBelow(byId('DatosLista'));
   onShellOffline(() => showAlert(OFFLINE_ALERT));
   // A first fit made before the typeface arrived measured another font.
   document.fonts?.addEventListener('loadingdone', () => {

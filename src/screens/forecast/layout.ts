@@ -19,7 +19,8 @@ const HOURS_IN_VIEW = 'translateX(-50%)';
 /**
  * Animates an element's offset; `done` runs when the slide ends, then the
  * animation lets go so the classes that `done` set hold the final place.
- * A slide that replaces a running one cancels it, and the old `done` never runs.
+ * A slide that replaces a running one cancels it, and the old `done` never
+ * runs; the new one starts where the old one had brought the element.
  */
 export function slide(
   node: HTMLElement,
@@ -29,6 +30,7 @@ export function slide(
   previous: Animation | null,
   done: () => void,
 ): Animation | null {
+  if (previous?.playState === 'running') from = getComputedStyle(node).transform;
   previous?.cancel();
   if (typeof node.animate !== 'function' || reducedMotion()) {
     done();
@@ -74,7 +76,9 @@ export function ToggleExpandir(state: ForecastState): void {
   // Until the forecast is drawn the panel has nothing to show.
   if (!state.drawn || state.orientation !== 'portrait') return;
   const panel = byId('PanelSelector');
-  if (!state.panelOpen) {
+  // A tap during the closing slide opens the panel again, from where it is.
+  if (!state.panelOpen || state.panelClosing) {
+    state.panelClosing = false;
     setPanelOpen(state, true);
     setLabel(textOf(FORECAST_TEXTS, 'cerrar', state.lang), 'abierto');
     state.panelSlide = slide(panel, OUT_RIGHT, IN_PLACE, PANEL_SLIDE_MS, state.panelSlide, () => {
@@ -87,7 +91,8 @@ export function ToggleExpandir(state: ForecastState): void {
 
 /** Slides the selector panel out; marked closed when the slide ends. */
 export function closePanel(state: ForecastState): void {
-  if (!state.panelOpen || state.orientation !== 'portrait') return;
+  if (!state.panelOpen || state.panelClosing || state.orientation !== 'portrait') return;
+  state.panelClosing = true;
   state.panelSlide = slide(
     byId('PanelSelector'),
     IN_PLACE,
@@ -96,6 +101,7 @@ export function closePanel(state: ForecastState): void {
     state.panelSlide,
     () => {
       state.panelSlide = null;
+      state.panelClosing = false;
       setPanelOpen(state, false);
       setLabel(textOf(FORECAST_TEXTS, 'select', state.lang), 'cerrado');
     },
@@ -106,8 +112,22 @@ export function closePanel(state: ForecastState): void {
 function closePanelAtOnce(state: ForecastState): void {
   state.panelSlide?.cancel();
   state.panelSlide = null;
+  state.panelClosing = false;
   setPanelOpen(state, false);
   setLabel(textOf(FORECAST_TEXTS, 'select', state.lang), 'cerrado');
+}
+
+/**
+ * Marks a scrolling list while part of it lies below its bottom edge, so that
+ * the style can fade that edge: a cue that the list scrolls.
+ */
+export function watchMoreBelow(list: HTMLElement): void {
+  const update = (): void => {
+    list.classList.toggle('mas-abajo', list.scrollTop + list.clientHeight < list.scrollHeight - 1);
+  };
+  list.addEventListener('scroll', update, { passive: true });
+  if (typeof ResizeObserver === 'function') new ResizeObserver(update).observe(list);
+  new MutationObserver(update).observe(list, { childList: true, subtree: true, characterData: true });
 }
 
 /** Brings the more buttons into view; once enabled they stay. */

@@ -17,6 +17,8 @@ export interface ForecastState {
   fav: { id: string; name: string; state: FavouriteToggle };
   orientation: Orientation;
   panelOpen: boolean;
+  /** The panel is sliding out; it is marked closed when the slide ends. */
+  panelClosing: boolean;
   moreOpen: boolean;
   moreEnabled: boolean;
   drawn: boolean;
