@@ -56,7 +56,7 @@ function rig(): Rig {
     frame: (step) => pending.push(step),
     width: () => width,
   });
-  browser.showStart(...browser.countryLinks());
+  browser.showStart(browser.countryLinks());
   return {
     browser,
     requests,

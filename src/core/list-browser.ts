@@ -63,8 +63,8 @@ export interface ListBrowser {
   PaginaResice(): void;
   /** Panel of a level, created with those before it when first needed. */
   panel(level: number): HTMLElement;
-  /** Level 1's content (not a fragment: the screen's own nodes). */
-  showStart(...nodes: Node[]): void;
+  /** Level 1's content (not a fragment: the screen's own nodes), however many. */
+  showStart(nodes: Iterable<Node>): void;
   /** Sets a level's title entry; shows it when `show` is set. */
   setLevelTitle(level: number, title: Title, show?: boolean): void;
   /** One link per country, in table order, each opening its country. */
@@ -220,8 +220,11 @@ export function createListBrowser(options: ListBrowserOptions): ListBrowser {
       place();
     },
 
-    showStart(...nodes) {
-      panel(1).replaceChildren(...nodes);
+    showStart(nodes) {
+      // Appended one by one: a list read from the store can be longer than a call takes arguments.
+      const content = document.createDocumentFragment();
+      for (const node of nodes) content.append(node);
+      panel(1).replaceChildren(content);
     },
 
     countryLinks() {

@@ -20,8 +20,15 @@ describe('quick-conditions reply', () => {
     ['2n', null],
     ['', null],
     ['|14', null],
+    ['33n|-12.5', { icon: '33n', temp: '-12.5' }],
+    [`${'x'.repeat(9)}|14`, null],
+    [`2n|${'1'.repeat(13)}`, null],
   ])('%j reads as %j', (reply, expected) => {
     expect(parseQuickReply(reply)).toEqual(expected);
+  });
+
+  it('a reply of 2 MB in its two fields is no reading', () => {
+    expect(parseQuickReply(`${'x'.repeat(1 << 20)}|${'1'.repeat(1 << 20)}`)).toBeNull();
   });
 });
 
@@ -36,9 +43,11 @@ describe('cache record', () => {
     expect(readRecord(value)?.time).toBe(time);
   });
 
-  it('absent and empty values are no record', () => {
+  it('absent, empty and over-long values are no record', () => {
     expect(readRecord(null)).toBeNull();
     expect(readRecord('')).toBeNull();
+    expect(readRecord(`${'x'.repeat(100_000)}|14|${NOW}`)).toBeNull();
+    expect(readRecord(`2n|${'1'.repeat(100_000)}|${NOW}`)).toBeNull();
   });
 
   it.each([
@@ -86,6 +95,7 @@ describe('request', () => {
   it.each([
     ['a failure', null],
     ['an unusable reply', 'oops'],
+    ['a reply of 2 MB in its two fields', `${'x'.repeat(1 << 20)}|${'1'.repeat(1 << 20)}`],
   ])('%s leaves the earlier record in place', async (_what, reply) => {
     serve(reply);
     const store = memoryStore({ '2038_cache': '1|9|5' });

@@ -20,15 +20,28 @@ export const HOME_WINDOW_MS = 60000;
 export type QuickCaller = 'menu' | 'home';
 
 /**
+ * Longer than any icon code ("33n") or temperature ("-12.5") the service
+ * sends: a longer field is no reading, and storing it could fill the store.
+ */
+export const MAX_ICON_CHARS = 8;
+export const MAX_TEMP_CHARS = 12;
+
+function plausible(icon: string, temp: string): boolean {
+  return icon.length <= MAX_ICON_CHARS && temp.length <= MAX_TEMP_CHARS;
+}
+
+/**
  * Reads a reply "<icon>|<temp>"; further fields are ignored. A reply without
- * a temperature field or with an empty icon code gives nothing, so that no
- * broken picture is shown and no useless record is stored.
+ * a temperature field, with an empty icon code or with fields longer than any
+ * real one gives nothing, so that no broken picture is shown and no useless
+ * record is stored.
  */
 export function parseQuickReply(reply: string): QuickConditions | null {
-  const fields = reply.split('|');
+  // Only the first two fields matter; the rest of a long reply is never split.
+  const fields = reply.split('|', 2);
   const icon = fields[0] ?? '';
   const temp = fields[1];
-  if (temp === undefined || icon === '') return null;
+  if (temp === undefined || icon === '' || !plausible(icon, temp)) return null;
   return { icon, temp };
 }
 
@@ -43,11 +56,14 @@ export function recordTime(field: string | undefined): number | null {
   return m ? Number.parseInt(m[0], 10) : null;
 }
 
-/** Reads a stored record; absent or empty gives null. */
+/** Reads a stored record; absent, empty or holding over-long fields gives null. */
 export function readRecord(value: string | null): QuickRecord | null {
   if (!value) return null;
-  const fields = value.split('|');
-  return { icon: fields[0] ?? '', temp: fields[1] ?? '', time: recordTime(fields[2]) };
+  const fields = value.split('|', 3);
+  const icon = fields[0] ?? '';
+  const temp = fields[1] ?? '';
+  if (!plausible(icon, temp)) return null;
+  return { icon, temp, time: recordTime(fields[2]) };
 }
 
 /** Fresh when the record's time is strictly after now minus the window. */

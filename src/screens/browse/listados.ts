@@ -32,7 +32,7 @@ async function start(): Promise<ListBrowser> {
     browser.setLevelTitle(1, { text: title }, true);
     void browser.GetDataServer(search.tipo, search.key, 1);
   } else {
-    browser.showStart(...browser.countryLinks());
+    browser.showStart(browser.countryLinks());
   }
   return browser;
 }

@@ -38,18 +38,20 @@ function startContent(lang: Lang, browser: ListBrowser): Node[] {
   const favourites = LeerFavoritos(store, KEYS.stationFavourites).map(splitEntry);
   const map = el('img', { class: 'mapa-clima', src: '/img-extras/mapa-clima.jpg', alt: t('Mapa') });
   map.addEventListener('click', LoadMapaClima);
-  return [
+  const nodes: Node[] = [
     el('div', { class: 'InicioClima', text: t('InicioSeccion') }),
     el('h2', { class: 'selpas', text: t('favoritos') }),
-    ...(favourites.length
-      ? favourites.map((f) => tapLink(f.name, 'loc', () => LoadClima(f.id, 0)))
-      : [el('p', { class: 'nofav', text: t('NoFav') })]),
+  ];
+  for (const f of favourites) nodes.push(tapLink(f.name, 'loc', () => LoadClima(f.id, 0)));
+  if (favourites.length === 0) nodes.push(el('p', { class: 'nofav', text: t('NoFav') }));
+  nodes.push(
     el('h2', { class: 'selpas', text: t('Mapa') }),
     el('p', { class: 'infomapa', text: t('infomapa') }),
     map,
     el('h2', { class: 'selpas', text: t('selpais') }),
-    ...browser.countryLinks(),
-  ];
+  );
+  for (const link of browser.countryLinks()) nodes.push(link);
+  return nodes;
 }
 
 async function start(): Promise<void> {
@@ -63,7 +65,7 @@ async function start(): Promise<void> {
     openLocation: (id) => sendMessage(`ElTiempo|${id}`),
     callbacks: { LoadClima: (_link, station = '', year = 0) => LoadClima(station, year) },
   });
-  browser.showStart(...startContent(lang, browser));
+  browser.showStart(startContent(lang, browser));
   hideBusy();
 }
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { readForecast } from './reply.ts';
+import { MAX_DAYS, readForecast } from './reply.ts';
 
 const RUNS = { numRuns: 400 };
 const cell = fc.string({
@@ -20,7 +20,7 @@ describe('the forecast reader under any text', () => {
       fc.property(reply, (text) => {
         const f = readForecast(text);
         const dayLines = text.split('\n').filter((l) => l.startsWith('DIA|')).length;
-        expect(f.days.length).toBe(dayLines);
+        expect(f.days.length).toBe(Math.min(dayLines, MAX_DAYS));
         expect(f.accepted).toBe(dayLines > 10);
         expect(f.days.map((d) => d.n)).toEqual(f.days.map((_, i) => i + 1));
         const hours = f.days.flatMap((d) => d.hours);
@@ -54,7 +54,7 @@ describe('the forecast reader under any text', () => {
     );
     const long = `LOCALIDAD|${'x'.repeat(2_000_000)}|1\n${'DIA|a\nHORA|b\n'.repeat(20000)}`;
     const f = readForecast(long);
-    expect(f.days.length).toBe(20000);
+    expect(f.days.length).toBe(MAX_DAYS);
     expect(f.accepted).toBe(true);
   });
 });

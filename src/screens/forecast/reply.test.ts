@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { dateLabel, MAX_HOURS_PER_DAY, precipitation, readForecast, readLinks, updateLine } from './reply.ts';
+import {
+  dateLabel,
+  MAX_DAYS,
+  MAX_HOURS_PER_DAY,
+  MAX_LINKS,
+  precipitation,
+  readForecast,
+  readLinks,
+  updateLine,
+} from './reply.ts';
 
 const HEAD = [
   'LOCALIDAD|Villa Alta|2038|40.41785|-3.70225',
@@ -212,5 +221,25 @@ describe('a runaway reply', () => {
     expect(f.accepted).toBe(true);
     expect(f.days.at(-1)?.hours).toHaveLength(MAX_HOURS_PER_DAY);
     expect(f.days[0]?.hours).toHaveLength(0);
+  });
+});
+
+describe('a reply of thousands of days or links', () => {
+  it('keeps the first days only, and none of the hours after them', () => {
+    const group = (i: number) => `DIA|d|D ${i}|${i}|1,Ene\nHORA|${i}|10:00|2`;
+    const text = `LOCALIDAD|X|1\n${Array.from({ length: 20000 }, (_, i) => group(i + 1)).join('\n')}`;
+    const f = readForecast(text);
+    expect(f.accepted).toBe(true);
+    expect(f.days).toHaveLength(MAX_DAYS);
+    expect(f.days.at(-1)?.FechaCompleta).toBe(`D ${MAX_DAYS}`);
+    expect(f.days.at(-1)?.hours.map((h) => h.HT)).toEqual(['10:00']);
+  });
+
+  it('keeps the first more-web links, in order, from a line of 150 000', () => {
+    const items = Array.from({ length: 150000 }, (_, i) => `https://a.example/${i};L${i}`);
+    const f = readForecast(`MASWEB|${items.join('|')}`);
+    expect(f.links).toHaveLength(MAX_LINKS);
+    expect(f.links?.[0]).toEqual({ address: 'https://a.example/0', label: 'L0' });
+    expect(f.links?.at(-1)?.label).toBe(`L${MAX_LINKS - 1}`);
   });
 });

@@ -82,6 +82,15 @@ export const MIN_DAYS_EXCLUSIVE = 10;
 /** More hours than a day has, clock changes included, with room to spare. */
 export const MAX_HOURS_PER_DAY = 48;
 
+/**
+ * Twice the fifteen days the service sends: later `DIA` lines and their hours
+ * are left out, so a runaway reply cannot build thousands of days.
+ */
+export const MAX_DAYS = 30;
+
+/** The more-web panel holds a few links; past this many the rest are left out. */
+export const MAX_LINKS = 20;
+
 /** Field i of a record, an empty text when the record is shorter. */
 function field(f: readonly string[], i: number): string {
   return f[i] ?? '';
@@ -147,7 +156,8 @@ function readHour(f: readonly string[], first: boolean): Hour {
 /** Items "<address>;<label>" longer than 5 characters whose first ";" is not at the start. */
 export function readLinks(f: readonly string[]): Link[] {
   const links: Link[] = [];
-  for (const item of f.slice(1)) {
+  for (let i = 1; i < f.length && links.length < MAX_LINKS; i++) {
+    const item = f[i] ?? '';
     const semi = item.indexOf(';');
     if (item.length <= 5 || semi <= 0) continue;
     const rest = item.slice(semi + 1);
@@ -182,6 +192,11 @@ export function readForecast(text: string): Forecast {
         out.links = readLinks(f);
         break;
       case 'DIA':
+        if (out.days.length >= MAX_DAYS) {
+          // The hours that follow belong to a day left out.
+          open = null;
+          break;
+        }
         open = readDay(f, out.days.length + 1, out.current !== null);
         out.days.push(open);
         break;
