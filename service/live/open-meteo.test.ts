@@ -99,8 +99,13 @@ describe('the forecast setting', () => {
     expect(() => forecastSource(env)).toThrow(message);
   });
 
-  it('never shows the key', () => {
+  it('never shows the key or a password', () => {
     const source = forecastSource({ CELVARO_FORECASTS: 'open-meteo', OPEN_METEO_API_KEY: 'secret-key' });
     expect(describeSource(source)).not.toContain('secret-key');
+    const inAddress = forecastSource({
+      CELVARO_FORECASTS: 'open-meteo',
+      OPEN_METEO_URL: 'https://me:pw@meteo.example/',
+    });
+    expect(describeSource(inAddress)).toBe('forecasts from Open-Meteo at https://meteo.example');
   });
 });

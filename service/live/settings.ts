@@ -29,8 +29,11 @@ export function forecastSource(env: NodeJS.ProcessEnv): ForecastSource {
   return { kind, base: url.href.replace(/\/+$/, ''), ...(apiKey ? { apiKey } : {}) };
 }
 
-/** The source in words for the start-up line, without the key. */
+/** The source in words for the start-up line, without the key or any password in the address. */
 export function describeSource(source: ForecastSource): string {
   if (source.kind === 'stand-in') return 'forecasts from the stand-in';
-  return `forecasts from Open-Meteo at ${source.base}${source.apiKey ? ' (with API key)' : ''}`;
+  const shown = new URL(source.base);
+  shown.username = '';
+  shown.password = '';
+  return `forecasts from Open-Meteo at ${shown.href.replace(/\/+$/, '')}${source.apiKey ? ' (with API key)' : ''}`;
 }
