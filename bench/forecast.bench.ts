@@ -1,11 +1,14 @@
+import { spawnSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
 import { type BenchApp, report, stats, throttle, withApp } from './harness.ts';
+import { NO_CHARTS } from './no-charts/vite.config.ts';
 
 /**
  * The forecast screen at phone size: the time from the reply's arrival to the
- * drawn screen (after the next paint), and the layout passes one fitting of the
- * large temperature costs; once as is and once with the CPU slowed 4× as on a
- * mid-range phone.
+ * drawn screen (after the next paint), with its charts and, run by run beside
+ * it, a build of the same page without them; and the layout passes one fitting
+ * of the large temperature costs. Once as is and once with the CPU slowed 4×
+ * as on a mid-range phone.
  */
 
 const RUNS = 15;
@@ -59,10 +62,22 @@ async function replyFor(app: BenchApp): Promise<{ text: string; source: string }
   return { text: `${lines.join('\n')}\n`, source: 'synthetic (the stand-in has no forecast endpoint yet)' };
 }
 
+/** The bench's build of the pages without the charts, beside the app's build that the stand-in serves. */
+function buildWithoutCharts(): void {
+  const port = process.env.BENCH_PORT || '4299';
+  const b = spawnSync(
+    'npx',
+    ['vite', 'build', '--config', 'bench/no-charts/vite.config.ts', '--bypass-lock', '--logLevel', 'error'],
+    { stdio: 'inherit', env: { ...process.env, CELVARO_OUT_DIR: `.e2e/${port}/dist` } },
+  );
+  if (b.status !== 0) throw new Error('build without charts failed');
+}
+
 async function once(
   app: BenchApp,
   reply: string,
   cpu: number,
+  pagePath = '/el-tiempo.html',
 ): Promise<{ drawMs: number; passes: number; descent: number }> {
   const context = await app.browser.newContext({
     viewport: { width: 360, height: 640 },
@@ -75,7 +90,7 @@ async function once(
     r.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body: reply }),
   );
   if (cpu > 1) await throttle(page, cpu);
-  await page.goto(`${app.baseURL}/el-tiempo.html?LocId=2038`);
+  await page.goto(`${app.baseURL}${pagePath}?LocId=2038`);
   await page.waitForFunction(() => (window as Window & { benchDrawn?: number }).benchDrawn !== undefined);
   const drawMs = await page.evaluate(() => {
     const w = window as Window & { benchArrival?: number; benchDrawn?: number };
@@ -97,20 +112,25 @@ async function once(
 }
 
 await withApp(async (app) => {
+  buildWithoutCharts();
   const { text, source } = await replyFor(app);
   console.log(`reply: ${source}, ${text.length} characters, ${(text.match(/^HORA\|/gm) ?? []).length} hours`);
   for (const cpu of [1, 4]) {
     const draws: number[] = [];
+    const bare: number[] = [];
     const passes: number[] = [];
     const descents: number[] = [];
+    // Alternating, so that the machine's load falls on both alike.
     for (let i = 0; i < RUNS; i++) {
       const r = await once(app, text, cpu);
       draws.push(r.drawMs);
       passes.push(r.passes);
       descents.push(r.descent);
+      bare.push((await once(app, text, cpu, `${NO_CHARTS}el-tiempo.html`)).drawMs);
     }
     const speed = cpu === 1 ? 'CPU as is' : `CPU ${cpu}× slower`;
     report(`reply to drawn screen (360 × 640, ${speed})`, 'ms', stats(draws));
+    report('  the same page built without its charts', 'ms', stats(bare));
     report(`layout passes per textfill run (${speed})`, 'passes', stats(passes));
     report('  the plain descent would take', 'passes', stats(descents));
   }

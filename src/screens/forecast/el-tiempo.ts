@@ -28,6 +28,7 @@ import {
   hourRowMaker,
   loadDeferred,
 } from './build.ts';
+import { dayChartView, hourChartView, nowOn, slotUnder } from './chart-view.ts';
 import {
   applyOrientation,
   closePanel,
@@ -71,6 +72,7 @@ const state: ForecastState = {
   hourRows: new WeakMap(),
   pendingTables: new Map(),
   makeRow: null,
+  hourCharts: new WeakMap(),
 };
 
 function text(key: keyof typeof FORECAST_TEXTS): string {
@@ -189,7 +191,7 @@ function hourTableShell(day: Day): HTMLElement {
 
 /**
  * Builds hour table n into its place: the back entry, the current-conditions
- * entry where due, and one row per hour. Each table is built once, on its
+ * entry where due, the day's chart and one row per hour. Each table is built once, on its
  * first need, so the first paint waits for none but the first.
  */
 function buildHourTable(n: number): void {
@@ -198,6 +200,7 @@ function buildHourTable(n: number): void {
   if (!day || !table) return;
   state.pendingTables.delete(n);
   state.makeRow ??= hourRowMaker(state.fahrenheit);
+  const makeRow = state.makeRow;
   const rows = document.createDocumentFragment();
   rows.append(
     el('div', { class: 'entrada-volver', role: 'button', tabindex: 0 }, el('span', { text: text('volver') })),
@@ -212,12 +215,23 @@ function buildHourTable(n: number): void {
       ),
     );
   }
-  for (const hour of day.hours) {
-    const row = state.makeRow(hour);
+  const hours = day.hours.map((hour) => {
+    const row = makeRow(hour);
     state.hourRows.set(row, { hour, heading: hourHeading(day, hour, state.lang) });
-    rows.append(row);
-  }
+    return row;
+  });
+  rows.append(hourChart(day, hours), ...hours);
   table.append(rows);
+}
+
+/** The chart of a day's hours, built with its rows and put just before them; each slot knows its row. */
+function hourChart(day: Day, rows: readonly HTMLElement[]): HTMLElement {
+  const chart = hourChartView(day, state.fahrenheit, state.lang, nowOn(day, state.current));
+  state.hourCharts.set(
+    chart.node,
+    chart.hourOfSlot.map((i) => (i === null ? null : (rows[i] ?? null))),
+  );
+  return chart.node;
 }
 
 /** Builds the tables not yet built, one per task, so that a tap is never held back for long. */
@@ -228,10 +242,18 @@ function buildRemainingTables(): void {
   setTimeout(buildRemainingTables, 0);
 }
 
+/** The hour row of the slot tapped on a day's chart; none for an empty slot. */
+function hourUnderTap(target: Element, e: Event): HTMLElement | null {
+  const chart = target.closest<HTMLElement>('.grafico-horas');
+  const rows = chart && state.hourCharts.get(chart);
+  if (!chart || !rows || !(e instanceof MouseEvent)) return null;
+  return rows[slotUnder(chart, e.clientX, rows.length)] ?? null;
+}
+
 /** One listener for every tap in the hour tables. */
 function onHourAreaTap(e: Event): void {
   const target = e.target as Element;
-  const row = target.closest<HTMLElement>('.hora');
+  const row = target.closest<HTMLElement>('.hora') ?? hourUnderTap(target, e);
   const detail = row && state.hourRows.get(row);
   if (row && detail) {
     AmpliarDatosHora(row, detail);
@@ -246,6 +268,13 @@ function onHourAreaTap(e: Event): void {
 function onDayListTap(e: Event): void {
   const day = (e.target as Element).closest<HTMLElement>('.dia');
   if (day) ShowHorasDia(Number(day.dataset.dia));
+}
+
+/** A tap on the days' chart opens the day of its column, as a tap on its summary. */
+function onDayChartTap(e: MouseEvent): void {
+  const chart = byId('GraficoDias').firstElementChild as HTMLElement | null;
+  const days = byId('Dias').children.length;
+  if (chart && days > 0) ShowHorasDia(slotUnder(chart, e.clientX, days) + 1);
 }
 
 /** Builds the screen from a reply; only a reply of more than 10 days installs a forecast. */
@@ -274,6 +303,9 @@ function PrintResultados(reply: string): void {
       state.pendingTables.set(day.n, day);
     }
     byId('Dias').replaceChildren(days);
+    const chart = byId('GraficoDias');
+    chart.replaceChildren(dayChartView(r.days, state.fahrenheit, state.lang));
+    chart.hidden = false;
     byId('AreaHoras').replaceChildren(tables);
     // The tables the first selection marks are needed now.
     buildHourTable(1);
@@ -304,6 +336,7 @@ function wire(): void {
   // The readout scrolls in landscape: a tab stop lets a keyboard scroll it.
   byId('DatosLista').tabIndex = 0;
   byId('Dias').addEventListener('click', onDayListTap);
+  byId('GraficoDias').addEventListener('click', onDayChartTap);
   byId('AreaHoras').addEventListener('click', onHourAreaTap);
   byId('BotonExpandir').addEventListener('click', () => ToggleExpandir(state));
   for (const id of ['MasWebBarra', 'MasWebDias', 'CapaOscura']) {

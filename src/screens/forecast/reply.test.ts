@@ -85,6 +85,7 @@ describe('readForecast on the worked example', () => {
     expect(first?.hours[1]).toEqual({
       HT: '23:00',
       IcoMostrar: '2n',
+      DiaNoche: 'x',
       PronosticoTxt: 'Clear',
       TempHoraria: '7',
       IcoViento: 'NNW',

@@ -26,6 +26,8 @@ export interface Current {
 export interface Hour {
   HT: string;
   IcoMostrar: string;
+  /** Day or night, as the service writes it; only the charts read it. */
+  DiaNoche: string;
   PronosticoTxt: string;
   TempHoraria: string;
   IcoViento: string;
@@ -140,6 +142,7 @@ function readHour(f: readonly string[], first: boolean): Hour {
   return {
     HT: field(f, 2),
     IcoMostrar: field(f, 3),
+    DiaNoche: field(f, 4),
     PronosticoTxt: field(f, 5),
     TempHoraria: field(f, 6),
     IcoViento: field(f, 7),

@@ -35,6 +35,8 @@ export interface ForecastState {
   pendingTables: Map<number, Day>;
   /** Makes hour rows for the unit of this load; prepared with the first table. */
   makeRow: ((hour: Hour) => HTMLElement) | null;
+  /** The hour row drawn in each slot of a day's chart. */
+  hourCharts: WeakMap<HTMLElement, Array<HTMLElement | null>>;
 }
 
 /** Landscape when the window is wider than high; a square window is portrait. */

@@ -43,3 +43,35 @@ export const FORECAST_TEXTS: TextTable<ForecastKey> = {
 /** Texts that are the same in every language. */
 export const NO_PLACE_TITLE = '---';
 export const OFFLINE_ALERT = 'sin conexión';
+
+export type ChartKey = 'ghoras' | 'gdias' | 'gmax' | 'gmin' | 'glluvia';
+
+/** What the charts say to a screen reader. */
+export const CHART_TEXTS: TextTable<ChartKey> = {
+  ghoras: {
+    ES: 'Gráfico de las horas',
+    EN: 'Hourly chart',
+    FR: 'Graphique des heures',
+    PT: 'Gráfico das horas',
+    DE: 'Stundendiagramm',
+    IT: 'Grafico delle ore',
+  },
+  gdias: {
+    ES: 'Máximas y mínimas de los días',
+    EN: 'Daily highs and lows',
+    FR: 'Maximales et minimales des jours',
+    PT: 'Máximas e mínimas dos dias',
+    DE: 'Höchst- und Tiefstwerte der Tage',
+    IT: 'Massime e minime dei giorni',
+  },
+  gmax: { ES: 'Máxima', EN: 'High', FR: 'Maximale', PT: 'Máxima', DE: 'Höchstwert', IT: 'Massima' },
+  gmin: { ES: 'Mínima', EN: 'Low', FR: 'Minimale', PT: 'Mínima', DE: 'Tiefstwert', IT: 'Minima' },
+  glluvia: {
+    ES: 'Horas más lluviosas',
+    EN: 'Rainiest hours',
+    FR: 'Heures les plus pluvieuses',
+    PT: 'Horas mais chuvosas',
+    DE: 'Regenreichste Stunden',
+    IT: 'Ore più piovose',
+  },
+};

@@ -1,0 +1,462 @@
+import { isNumber, tableForm, temperatureText } from '../../core/temperature.ts';
+
+/**
+ * The geometry of the forecast's charts, without the page: an hour chart of
+ * one day (temperature line, precipitation bars, night, now) and a chart of
+ * the days' maximum and minimum. Coordinates are percentages of the chart's
+ * box, x from the left and y from the top, so one drawing serves every width
+ * and both orientations.
+ */
+
+const DAY_MINUTES = 24 * 60;
+
+/** A value drawn nowhere: a hole in a line, no bar, no label. */
+type Maybe = number | null;
+
+/** Minutes since midnight of a time text such as "22:00" or "7:05"; null for anything else. */
+export function minutesOf(text: string): Maybe {
+  const m = /^\s*(\d{1,2}):(\d{2})\s*$/.exec(text);
+  if (!m) return null;
+  const h = Number(m[1]);
+  const min = Number(m[2]);
+  return h < 24 && min < 60 ? h * 60 + min : null;
+}
+
+/**
+ * The x axis of a day's hours: one slot per step of the day, from its first
+ * midnight on, so that a missing hour is an empty slot. When the hour texts
+ * are no times, or not evenly spaced, each hour gets the next slot instead and
+ * only missing values leave holes.
+ */
+export interface HourAxis {
+  slots: number;
+  /** Each hour's slot, in the order of the hours. */
+  slotOf: number[];
+  /** Minutes from midnight of slot 0 and between slots; null without times. */
+  base: number | null;
+  step: number;
+}
+
+function byIndex(count: number): HourAxis {
+  return {
+    slots: Math.max(1, count),
+    slotOf: Array.from({ length: count }, (_, i) => i),
+    base: null,
+    step: 0,
+  };
+}
+
+export function hourAxis(times: readonly string[]): HourAxis {
+  const raw = times.map(minutesOf);
+  if (raw.length === 0 || raw.some((m) => m === null)) return byIndex(times.length);
+  // Hours after the next midnight come later, not earlier.
+  const t: number[] = [];
+  let wraps = 0;
+  for (const m of raw as number[]) {
+    const prev = t[t.length - 1];
+    if (prev !== undefined && m + wraps * DAY_MINUTES < prev) wraps++;
+    const at = m + wraps * DAY_MINUTES;
+    if (prev !== undefined && at === prev) return byIndex(times.length);
+    t.push(at);
+  }
+  let step = 60;
+  if (t.length > 1) {
+    step = Number.POSITIVE_INFINITY;
+    for (let i = 1; i < t.length; i++) step = Math.min(step, (t[i] ?? 0) - (t[i - 1] ?? 0));
+  }
+  const base = (t[0] ?? 0) % step;
+  const slotOf = t.map((at) => (at - base) / step);
+  if (slotOf.some((s) => !Number.isInteger(s))) return byIndex(times.length);
+  const last = slotOf[slotOf.length - 1] ?? 0;
+  return { slots: Math.max(Math.ceil((DAY_MINUTES - base) / step), last + 1), slotOf, base, step };
+}
+
+/** The centre of a slot, in per cent of the width. */
+export function slotX(slot: number, slots: number): number {
+  return ((slot + 0.5) / slots) * 100;
+}
+
+/** The slot under a point at this share of the width (0 to 1). */
+export function slotAt(share: number, slots: number): number {
+  return Math.min(slots - 1, Math.max(0, Math.floor(share * slots)));
+}
+
+/** A temperature as drawn: the number shown in the unit in use, or null when it is none. */
+export function plotted(value: string, fahrenheit: boolean): Maybe {
+  if (!isNumber(value)) return null;
+  return Number(temperatureText(value, fahrenheit));
+}
+
+/** A quantity as the detail list reads it: empty counts as nothing, a non-number too. */
+function amountOf(text: string): Maybe {
+  if (!isNumber(text)) return null;
+  const n = Number(text);
+  return n > 0 ? n : null;
+}
+
+export interface Label {
+  x: number;
+  y: number;
+  text: string;
+  /** Where the text stands from its point. */
+  side: 'above' | 'below';
+}
+
+export interface Line {
+  /** SVG path data, one sub-path per unbroken run. */
+  d: string;
+  labels: Label[];
+}
+
+/** Labels on one side of a line keep this far apart, in per cent of the width: a few digits at phone sizes. */
+export const LABEL_GAP = 12;
+
+const r2 = (n: number) => Math.round(n * 100) / 100;
+
+/**
+ * A line through the values, broken wherever a value is missing or the next
+ * value is not in the next slot, labelled at its turning points and at the
+ * ends of each run: a maximum above, a minimum below. Where two labels on one
+ * side would stand closer than `gap` per cent of the width, the more extreme
+ * value keeps its label.
+ */
+export function lineOf(
+  values: readonly Maybe[],
+  texts: readonly string[],
+  slotOf: readonly number[],
+  slots: number,
+  y: (v: number) => number,
+  side: 'auto' | 'above' | 'below' = 'auto',
+  gap = LABEL_GAP,
+): Line {
+  const runs: number[][] = [];
+  let run: number[] = [];
+  values.forEach((v, i) => {
+    const prev = run[run.length - 1];
+    if (v === null || (prev !== undefined && (slotOf[i] ?? 0) - (slotOf[prev] ?? 0) !== 1)) {
+      if (run.length > 0) runs.push(run);
+      run = [];
+    }
+    if (v !== null) run.push(i);
+  });
+  if (run.length > 0) runs.push(run);
+
+  const parts: string[] = [];
+  const candidates: Array<{ i: number; side: Label['side'] }> = [];
+  for (const r of runs) {
+    parts.push(
+      r
+        .map((i, k) => `${k === 0 ? 'M' : 'L'}${r2(slotX(slotOf[i] ?? 0, slots))} ${r2(y(values[i] ?? 0))}`)
+        .join(''),
+    );
+    // A lone point would draw nothing; a zero-length segment with round caps is a dot.
+    if (r.length === 1) parts.push('h0');
+    for (const { at, high } of turningPoints(r.map((i) => values[i] ?? 0))) {
+      candidates.push({ i: r[at] ?? 0, side: side === 'auto' ? (high ? 'above' : 'below') : side });
+    }
+  }
+
+  // Highest first above the line, lowest first below it.
+  const rank = (c: { i: number; side: Label['side'] }) => (c.side === 'above' ? -1 : 1) * (values[c.i] ?? 0);
+  const kept: Array<{ i: number; side: Label['side'] }> = [];
+  for (const c of [...candidates].sort((a, b) => rank(a) - rank(b))) {
+    const near = kept.some(
+      (k) => k.side === c.side && (Math.abs((slotOf[k.i] ?? 0) - (slotOf[c.i] ?? 0)) / slots) * 100 < gap,
+    );
+    if (!near) kept.push(c);
+  }
+  const labels = kept
+    .sort((a, b) => a.i - b.i)
+    .map((c) => ({
+      x: r2(slotX(slotOf[c.i] ?? 0, slots)),
+      y: r2(y(values[c.i] ?? 0)),
+      text: texts[c.i] ?? '',
+      side: c.side,
+    }));
+  return { d: parts.join(''), labels };
+}
+
+/**
+ * The turning points of a run of values: each plateau higher (or lower) than
+ * both its neighbours, the two ends included, at the plateau's middle.
+ */
+export function turningPoints(values: readonly number[]): Array<{ at: number; high: boolean }> {
+  const plateaus: Array<{ from: number; to: number; v: number }> = [];
+  values.forEach((v, i) => {
+    const last = plateaus[plateaus.length - 1];
+    if (last && last.v === v) last.to = i;
+    else plateaus.push({ from: i, to: i, v });
+  });
+  const out: Array<{ at: number; high: boolean }> = [];
+  plateaus.forEach((p, k) => {
+    const before = plateaus[k - 1]?.v;
+    const after = plateaus[k + 1]?.v;
+    const above = (n: number | undefined) => n === undefined || n < p.v;
+    const below = (n: number | undefined) => n === undefined || n > p.v;
+    const high = above(before) && above(after);
+    if (high || (below(before) && below(after))) out.push({ at: Math.floor((p.from + p.to) / 2), high });
+  });
+  return out;
+}
+
+/** Maps values onto a band of the height, the highest at its top. */
+export function scale(values: readonly Maybe[], top: number, bottom: number): (v: number) => number {
+  const known = values.filter((v): v is number => v !== null);
+  const lo = Math.min(...known);
+  const hi = Math.max(...known);
+  if (!(hi > lo)) return () => (top + bottom) / 2;
+  return (v) => bottom - ((v - lo) / (hi - lo)) * (bottom - top);
+}
+
+/** Sunrise and sunset of a day as minutes, or null when either is no time or they are equal. */
+function sunOf(rise: string, set: string): { rise: number; set: number } | null {
+  const r = minutesOf(rise);
+  const s = minutesOf(set);
+  return r === null || s === null || r === s ? null : { rise: r, set: s };
+}
+
+function isNightAt(minutes: number, sun: { rise: number; set: number }): boolean {
+  const m = minutes % DAY_MINUTES;
+  // A sunset after midnight comes before the sunrise.
+  return sun.rise < sun.set ? m < sun.rise || m >= sun.set : m >= sun.set && m < sun.rise;
+}
+
+/** The hour chart's bands, in per cent of its height. */
+export const HOUR_BANDS = {
+  tempTop: 14,
+  tempBottom: 50,
+  barTop: 70,
+  barBottom: 88,
+  /** The hour texts under it. */
+  axis: 90,
+} as const;
+
+export interface ChartHour {
+  HT: string;
+  TempHoraria: string;
+  PP: string;
+  mm: string;
+  DiaNoche: string;
+}
+
+export interface HourChartInput {
+  hours: readonly ChartHour[];
+  fahrenheit: boolean;
+  sunrise: string;
+  sunset: string;
+  /** The time of day to mark as now, when it falls on this day. */
+  now: string | null;
+}
+
+export interface HourChart {
+  axis: HourAxis;
+  line: Line;
+  /** Probability bars, one rectangle each, as SVG path data. */
+  bars: string;
+  /** Amounts above their hour: x, and the amount in its shortest decimal form. */
+  amounts: Array<{ x: number; text: string }>;
+  /** Night slots, merged into rectangles, as SVG path data. */
+  night: string;
+  /** The now mark's x, or null when now is not on this day's axis. */
+  now: number | null;
+  /** Hour texts under the axis. */
+  ticks: Array<{ x: number; text: string }>;
+}
+
+function rect(x0: number, x1: number, y0: number, y1: number): string {
+  return `M${r2(x0)} ${r2(y1)}V${r2(y0)}H${r2(x1)}V${r2(y1)}Z`;
+}
+
+function nightSlots(input: HourChartInput, axis: HourAxis): boolean[] {
+  const sun = sunOf(input.sunrise, input.sunset);
+  const night = Array.from({ length: axis.slots }, () => false);
+  if (sun && axis.base !== null) {
+    for (let k = 0; k < axis.slots; k++) night[k] = isNightAt(axis.base + k * axis.step, sun);
+  } else {
+    // Without sun times (polar days and nights) the hours say it themselves.
+    input.hours.forEach((h, i) => {
+      night[axis.slotOf[i] ?? 0] = h.DiaNoche.trim().toLowerCase() === 'n';
+    });
+  }
+  return night;
+}
+
+function ticksOf(input: HourChartInput, axis: HourAxis): Array<{ x: number; text: string }> {
+  const ticks: Array<{ x: number; text: string }> = [];
+  if (axis.base !== null) {
+    const every = Math.max(1, Math.round(180 / axis.step));
+    for (let k = 0; k < axis.slots; k += every) {
+      const m = (axis.base + k * axis.step) % DAY_MINUTES;
+      const hh = String(Math.floor(m / 60)).padStart(2, '0');
+      const mm = String(m % 60).padStart(2, '0');
+      ticks.push({ x: r2(slotX(k, axis.slots)), text: `${hh}:${mm}` });
+    }
+  } else {
+    const every = Math.max(1, Math.ceil(input.hours.length / 6));
+    input.hours.forEach((h, i) => {
+      if (i % every === 0) ticks.push({ x: r2(slotX(i, axis.slots)), text: h.HT });
+    });
+  }
+  return ticks;
+}
+
+export function hourChart(input: HourChartInput): HourChart {
+  const { hours, fahrenheit } = input;
+  const axis = hourAxis(hours.map((h) => h.HT));
+  const values = hours.map((h) => plotted(h.TempHoraria, fahrenheit));
+  const y = scale(values, HOUR_BANDS.tempTop, HOUR_BANDS.tempBottom);
+  const line = lineOf(
+    values,
+    hours.map((h) => tableForm(h.TempHoraria, fahrenheit)),
+    axis.slotOf,
+    axis.slots,
+    y,
+  );
+
+  const half = 0.35 * (100 / axis.slots);
+  const bars: string[] = [];
+  const amounts: Array<{ x: number; text: string }> = [];
+  hours.forEach((h, i) => {
+    const x = slotX(axis.slotOf[i] ?? 0, axis.slots);
+    const pp = amountOf(h.PP);
+    if (pp !== null) {
+      const top =
+        HOUR_BANDS.barBottom - (Math.min(pp, 100) / 100) * (HOUR_BANDS.barBottom - HOUR_BANDS.barTop);
+      bars.push(rect(x - half, x + half, top, HOUR_BANDS.barBottom));
+    }
+    const mm = amountOf(h.mm);
+    if (mm !== null) amounts.push({ x: r2(x), text: String(mm) });
+  });
+
+  const night: string[] = [];
+  const dark = nightSlots(input, axis);
+  const width = 100 / axis.slots;
+  for (let k = 0; k < axis.slots; k++) {
+    if (!dark[k] || dark[k - 1]) continue;
+    let end = k;
+    while (dark[end + 1]) end++;
+    night.push(rect(k * width, (end + 1) * width, 0, 100));
+  }
+
+  let now: number | null = null;
+  const nowMinutes = input.now === null ? null : minutesOf(input.now);
+  if (nowMinutes !== null && axis.base !== null) {
+    const x = ((nowMinutes - axis.base) / axis.step + 0.5) * width;
+    if (x >= 0 && x <= 100) now = r2(x);
+  }
+
+  return {
+    axis,
+    line,
+    bars: bars.join(''),
+    amounts,
+    night: night.join(''),
+    now,
+    ticks: ticksOf(input, axis),
+  };
+}
+
+/** The day chart's bands, in per cent of its height. */
+export const DAY_BANDS = { top: 20, bottom: 66, axis: 84 } as const;
+
+export interface DayChartInput {
+  days: ReadonlyArray<{ TMaxDia: string; TMinDia: string; NumeroDia: string }>;
+  fahrenheit: boolean;
+}
+
+export interface DayChart {
+  slots: number;
+  max: Line;
+  min: Line;
+  ticks: Array<{ x: number; text: string }>;
+}
+
+/** The days' maximum and minimum on one scale, a column per day. */
+export function dayChart({ days, fahrenheit }: DayChartInput): DayChart {
+  const slots = Math.max(1, days.length);
+  const slotOf = days.map((_, i) => i);
+  const highs = days.map((d) => plotted(d.TMaxDia, fahrenheit));
+  const lows = days.map((d) => plotted(d.TMinDia, fahrenheit));
+  const y = scale([...highs, ...lows], DAY_BANDS.top, DAY_BANDS.bottom);
+  return {
+    slots,
+    max: lineOf(
+      highs,
+      days.map((d) => tableForm(d.TMaxDia, fahrenheit)),
+      slotOf,
+      slots,
+      y,
+      'above',
+    ),
+    min: lineOf(
+      lows,
+      days.map((d) => tableForm(d.TMinDia, fahrenheit)),
+      slotOf,
+      slots,
+      y,
+      'below',
+    ),
+    ticks: days.map((d, i) => ({ x: r2(slotX(i, slots)), text: d.NumeroDia })),
+  };
+}
+
+/** The highest or lowest of the values, as shown, and the names of where it comes. */
+export interface Extreme {
+  text: string;
+  at: string[];
+}
+
+export function extreme(
+  values: readonly Maybe[],
+  shown: readonly string[],
+  names: readonly string[],
+  highest: boolean,
+): Extreme | null {
+  const known = values.filter((v): v is number => v !== null);
+  if (known.length === 0) return null;
+  const best = highest ? Math.max(...known) : Math.min(...known);
+  const at = values.flatMap((v, i) => (v === best ? [i] : []));
+  return { text: shown[at[0] ?? 0] ?? '', at: at.map((i) => names[i] ?? '') };
+}
+
+/** The highest maximum and the lowest minimum of the days, and on which days they come. */
+export function dayExtremes(
+  days: DayChartInput['days'],
+  fahrenheit: boolean,
+  names: readonly string[],
+): { max: Extreme | null; min: Extreme | null } {
+  const values = (pick: (d: DayChartInput['days'][number]) => string) =>
+    [days.map((d) => plotted(pick(d), fahrenheit)), days.map((d) => tableForm(pick(d), fahrenheit))] as const;
+  const [highs, highText] = values((d) => d.TMaxDia);
+  const [lows, lowText] = values((d) => d.TMinDia);
+  return { max: extreme(highs, highText, names, true), min: extreme(lows, lowText, names, false) };
+}
+
+/** What a screen reader hears instead of a day's hour chart. */
+export interface HourSummary {
+  max: Extreme | null;
+  min: Extreme | null;
+  /** Up to three hours with the most precipitation: amount first, then probability. */
+  rainiest: Array<{ HT: string; amount: string | null; probability: string | null }>;
+}
+
+export function hourSummary(hours: readonly ChartHour[], fahrenheit: boolean): HourSummary {
+  const values = hours.map((h) => plotted(h.TempHoraria, fahrenheit));
+  const shown = hours.map((h) => tableForm(h.TempHoraria, fahrenheit));
+  const names = hours.map((h) => h.HT);
+  const wet = hours
+    .map((h) => ({ h, mm: amountOf(h.mm), pp: amountOf(h.PP) }))
+    // The same rule as the hour detail: an amount, or a probability above 9.
+    .filter((w) => w.mm !== null || (w.pp !== null && w.pp > 9))
+    .sort((a, b) => (b.mm ?? 0) - (a.mm ?? 0) || (b.pp ?? 0) - (a.pp ?? 0))
+    .slice(0, 3);
+  return {
+    max: extreme(values, shown, names, true),
+    min: extreme(values, shown, names, false),
+    rainiest: wet.map((w) => ({
+      HT: w.h.HT,
+      amount: w.mm === null ? null : `${String(w.mm)} mm`,
+      probability: w.pp === null ? null : `${String(w.pp)}%`,
+    })),
+  };
+}
