@@ -191,6 +191,20 @@ for (const shape of SHAPES) {
   }
 }
 
+test('after a turn to landscape a chart still spans its column, and a tap still finds its hour', async ({
+  page,
+}) => {
+  await openScreen(page, { IdiomaApp: 'EN' }, GAPPY);
+  const f = page.mainFrame();
+  await page.setViewportSize({ width: 640, height: 360 });
+  await expect(f.locator('body')).toHaveClass(/landscape/);
+  await openDay(f, 2);
+  await inColumn(f, 2);
+  // Day 2 is three-hourly: eight slots from midnight, 12:00 the fifth.
+  await tapSlot(f, '#Horas2 .grafico-horas', 4, 8);
+  await expect(f.locator('#DatosLista li').first()).toHaveText('Mar 15 - 12:00');
+});
+
 test('a reply that is no forecast draws no chart', async ({ page }) => {
   const short = GAPPY.split('\n').slice(
     0,
