@@ -81,9 +81,9 @@ test.describe('background themes paint the shell', () => {
     expect(worst).toBeLessThanOrEqual(3);
   });
 
-  test('a content screen is transparent over the theme', async ({ page }) => {
+  test('a content screen is transparent over a theme dark enough for its text', async ({ page }) => {
     await page.route('**/V7/**', (r) => r.fulfill({ status: 404, body: '' }));
-    await seedStore(page, { BgColor: 'g4' });
+    await seedStore(page, { BgColor: 'g15' });
     await openShell(page);
     await expect(page.locator('#SplashCelvaro')).toBeHidden();
     for (const screen of ['configuracion', 'ayuda']) {
@@ -92,7 +92,7 @@ test.describe('background themes paint the shell', () => {
       await expect(content(page).locator('#Cargando')).toBeHidden();
       // Below the title bar's left margin nothing of the screen is drawn.
       const shot = decode(await page.screenshot({ clip: { x: 0, y: 0, width: 360, height: 640 } }));
-      expect(distance(shot.at(2, 600), hex('#4facfe'))).toBeLessThanOrEqual(3);
+      expect(distance(shot.at(2, 600), hex('#434343'))).toBeLessThanOrEqual(3);
     }
   });
 });

@@ -1,7 +1,8 @@
 import { store } from '../platform/store.ts';
 import { activateOnKeys, byId, el, onReady } from './dom.ts';
 import { type TextTable, textOf } from './lang.ts';
-import { readLanguage } from './prefs.ts';
+import { readLanguage, readTheme } from './prefs.ts';
+import { paintThemeBacking } from './theme-backing.ts';
 
 /**
  * Page furniture of the content screens. Each page's markup holds the title bar
@@ -61,11 +62,12 @@ export function isBusy(): boolean {
   return !byId('Cargando').hidden;
 }
 
-// Every screen starts busy: it speaks its language, names its indicator, says
-// it is loading, and lets a keyboard work everything a tap works.
+// Every screen starts busy: it speaks its language, lays its theme's backing,
+// names its indicator, says it is loading, and lets a keyboard work everything a tap works.
 onReady(() => {
   const lang = readLanguage(store);
   document.documentElement.lang = lang.toLowerCase();
+  paintThemeBacking(readTheme(store));
   const busy = document.getElementById('Cargando');
   busy?.setAttribute('aria-label', busyText());
   const region = notice();

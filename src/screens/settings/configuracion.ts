@@ -6,6 +6,7 @@ import { byId, el, onReady } from '../../core/dom.ts';
 import { hideBusy, setTitle } from '../../core/furniture.ts';
 import { LANGS, type Lang, textOf } from '../../core/lang.ts';
 import { KEYS, readFahrenheit, readLanguage, readTheme } from '../../core/prefs.ts';
+import { paintThemeBacking } from '../../core/theme-backing.ts';
 import { COLOUR_THEMES, PICTURE_THEMES } from '../../core/themes.ts';
 import { sendMessage } from '../../platform/messaging.ts';
 import { store } from '../../platform/store.ts';
@@ -60,6 +61,7 @@ function selectTheme(theme: string): void {
   const before = readTheme(store);
   for (const s of swatches()) if (s.dataset.theme === before) markOnly([s], () => false);
   store.set(KEYS.theme, theme);
+  paintThemeBacking(theme);
   for (const s of swatches()) if (s.dataset.theme === theme) markOnly([s], () => true);
   sendMessage(`NewColor|${theme}`);
 }
