@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
+import { THEMES as THEME_TABLE } from '../src/core/themes.ts';
 import { content, expect, loadPagina, openShell, test } from './fixtures.ts';
 
 // One device pixel per CSS pixel: every pixel of a picture tile is seen as it is.
 test.use({ deviceScaleFactor: 1 });
 
-const THEMES = Array.from({ length: 69 }, (_, i) => `g${i + 1}`);
+const THEMES = THEME_TABLE.map((t) => t.name);
 
 /** The screens' text is white; small text wants 4.5:1 against what lies behind it. */
 const WANTED = 4.5;
@@ -53,7 +54,7 @@ async function pictureLoaded(page: Page): Promise<void> {
   });
 }
 
-test('white text reads at 4.5:1 or more over every theme, measured from what is painted behind it', async ({
+test('white text reads at 4.5:1 or more over each of the 69 themes, measured from what is painted behind it', async ({
   page,
 }) => {
   test.setTimeout(90000);
@@ -82,5 +83,6 @@ test('white text reads at 4.5:1 or more over every theme, measured from what is 
     const ratio = againstWhite(lightest(await behindText(page)).l);
     if (ratio < WANTED) short.push(`${screen} over ${THEMES.at(-1)}: ${ratio.toFixed(2)}`);
   }
+  expect(THEMES).toHaveLength(69);
   expect(short).toEqual([]);
 });
