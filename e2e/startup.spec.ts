@@ -123,16 +123,9 @@ test.describe('navigation', () => {
       await expect.poll(() => content(page).url()).toContain(address.replace('?', '.html?'));
     }
     expect(await adCalls(page)).toEqual(['prepare', 'show', 'prepare', 'show', 'prepare']);
-    for (const id of [
-      'listados',
-      'cerca',
-      'clima-inicio',
-      'clima',
-      'clima-mapa',
-      'configuracion',
-      'ayuda',
-      'celvaro',
-    ]) {
+    // Every other screen of the registry, the home screen last as before.
+    const others = SCREEN_IDS.filter((id) => id !== 'el-tiempo' && id !== 'fases' && id !== 'celvaro');
+    for (const id of [...others, 'celvaro']) {
       await loadPagina(page, id);
       await expect.poll(() => content(page).url()).toContain(`/${id}.html`);
     }

@@ -2,10 +2,10 @@ import { buildAddress } from '../core/address.ts';
 import { el } from '../core/dom.ts';
 import { LeerFavoritos, splitEntry } from '../core/favourites.ts';
 import { weatherIconUrl } from '../core/icons.ts';
-import { isLang, type Lang, sameInAll, type TextTable, textOf } from '../core/lang.ts';
+import { isLang, type Lang, type TextTable, textOf } from '../core/lang.ts';
 import { cacheKey, KEYS } from '../core/prefs.ts';
 import { fetchQuickConditions, isFresh, MENU_WINDOW_MS, readRecord } from '../core/quick-conditions.ts';
-import type { ScreenId } from '../core/screens.ts';
+import { type MenuLine, SCREENS, type ScreenId, WEB_MENU_PLACE } from '../core/screens.ts';
 import { searchUrl } from '../core/service.ts';
 import { webSite } from '../core/settings.ts';
 import { openExternal } from '../platform/browser.ts';
@@ -15,32 +15,10 @@ import { store } from '../platform/store.ts';
 import { LoadPagina } from './navigation.ts';
 import type { ShellState } from './state.ts';
 
-type ShellKey =
-  | 'porpaises'
-  | 'favoritos'
-  | 'cerca'
-  | 'clima'
-  | 'web'
-  | 'fases'
-  | 'configuracion'
-  | 'placeholder'
-  | 'ayuda'
-  | 'celvaro'
-  | 'menu'
-  | 'buscar'
-  | 'cancelarbusqueda';
+type ShellKey = 'favoritos' | 'web' | 'placeholder' | 'menu' | 'buscar' | 'cancelarbusqueda';
 
 /** The shell's texts. */
 export const SHELL_TEXTS: TextTable<ShellKey> = {
-  celvaro: sameInAll('Celvaro'),
-  porpaises: {
-    ES: 'El tiempo por países',
-    EN: 'Weather by Country',
-    FR: 'La météo par pays',
-    PT: 'O tempo por países',
-    DE: 'Wetter nach Land',
-    IT: 'Meteo per Paesi',
-  },
   favoritos: {
     ES: 'Favoritos',
     EN: 'Favorites',
@@ -49,15 +27,6 @@ export const SHELL_TEXTS: TextTable<ShellKey> = {
     DE: 'Favoriten',
     IT: 'Preferiti',
   },
-  cerca: {
-    ES: 'Cerca de ti',
-    EN: 'Near you',
-    FR: 'Près de chez vous',
-    PT: 'Perto de você',
-    DE: 'In Ihrer Nähe',
-    IT: 'Vicino a te',
-  },
-  clima: { ES: 'Clima', EN: 'Climate', FR: 'Climat', PT: 'Clima', DE: 'Klima', IT: 'Clima' },
   web: {
     ES: 'Nuestra Web',
     EN: 'Our web',
@@ -65,22 +34,6 @@ export const SHELL_TEXTS: TextTable<ShellKey> = {
     PT: 'Nosso web',
     DE: 'Unsere Web',
     IT: 'Il nostro Web',
-  },
-  fases: {
-    ES: 'Fases Lunares',
-    EN: 'Moon Phases',
-    FR: 'Phases lunaires',
-    PT: 'Fases Lunares',
-    DE: 'Mondphasen',
-    IT: 'Fasi lunari',
-  },
-  configuracion: {
-    ES: 'Configuración',
-    EN: 'Settings',
-    FR: 'Paramètres',
-    PT: 'Configurações',
-    DE: 'Einstellungen',
-    IT: 'Impostazioni',
   },
   placeholder: {
     ES: 'El tiempo en ...',
@@ -90,7 +43,6 @@ export const SHELL_TEXTS: TextTable<ShellKey> = {
     DE: 'Wetter in ...',
     IT: 'Il tempo in ...',
   },
-  ayuda: { ES: 'Ayuda', EN: 'Help', FR: 'Aidez-moi', PT: 'Ajude-Me!', DE: 'Hilfe', IT: 'Aiuto' },
   menu: { ES: 'Menú', EN: 'Menu', FR: 'Menu', PT: 'Menu', DE: 'Menü', IT: 'Menu' },
   buscar: {
     ES: 'Buscar un lugar',
@@ -114,24 +66,16 @@ export const SHELL_TEXTS: TextTable<ShellKey> = {
 const menuIcon = (name: string) => `/img-extras/black/${name}.png`;
 const LOADING_ICON = '/img-extras/black/loading.gif';
 
-interface MenuEntry {
-  icon: string;
-  label: ShellKey;
+interface MenuEntry extends MenuLine {
   /** A screen to open, or the web site of the language. */
   target: ScreenId | 'web';
-  onlyES?: boolean;
 }
 
+/** The screens' lines from their table, and the web site's among them. */
 const MAIN_MENU: readonly MenuEntry[] = [
-  { icon: 'logo', label: 'celvaro', target: 'celvaro' },
-  { icon: 'world', label: 'porpaises', target: 'listados' },
-  { icon: 'position', label: 'cerca', target: 'cerca' },
-  { icon: 'clima', label: 'clima', target: 'clima-inicio' },
-  { icon: 'web', label: 'web', target: 'web' },
-  { icon: 'luna', label: 'fases', target: 'fases' },
-  { icon: 'config', label: 'configuracion', target: 'configuracion' },
-  { icon: 'help', label: 'ayuda', target: 'ayuda', onlyES: true },
-];
+  ...SCREENS.flatMap((s) => (s.menu ? [{ ...s.menu, target: s.id }] : [])),
+  { place: WEB_MENU_PLACE, icon: 'web', label: SHELL_TEXTS.web, target: 'web' as const },
+].sort((a, b) => a.place - b.place);
 
 function currentLang(state: ShellState): Lang {
   return isLang(state.IdiomaAppUsar) ? state.IdiomaAppUsar : 'ES';
@@ -158,7 +102,7 @@ export function DibujarMenuPrincipal(state: ShellState): void {
   const menu = document.getElementById('MenuPrincipal');
   menu?.replaceChildren(
     ...MAIN_MENU.filter((e) => !e.onlyES || lang === 'ES').map((e) =>
-      menuRow(menuIcon(e.icon), textOf(SHELL_TEXTS, e.label, lang), () => {
+      menuRow(menuIcon(e.icon), e.label[lang], () => {
         // The web site opens outside; the app and the drawer stay as they are.
         if (e.target === 'web') openExternal(webSite(lang));
         else LoadPagina(state, buildAddress(e.target));

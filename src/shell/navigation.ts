@@ -1,9 +1,8 @@
 import { pageOf, screenOf } from '../core/address.ts';
+import { screenById } from '../core/screens.ts';
 import { log } from '../platform/log.ts';
 import { CancelarBusqueda } from './search.ts';
 import type { ShellState } from './state.ts';
-
-const INTERSTITIAL_SCREENS = new Set(['el-tiempo', 'fases']);
 
 /** Loads a page in the content frame without leaving a history entry behind. */
 export function loadFrame(frame: HTMLIFrameElement, address: string): void {
@@ -18,7 +17,7 @@ export function loadFrame(frame: HTMLIFrameElement, address: string): void {
 export function LoadPagina(state: ShellState, address: string): void {
   log(`URL: ${address}`);
   CancelarBusqueda();
-  const qualifies = INTERSTITIAL_SCREENS.has(screenOf(address));
+  const qualifies = screenById(screenOf(address))?.interstitial === true;
   if (address === state.currentAddress) {
     state.menu.close();
     return;
