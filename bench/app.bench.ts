@@ -12,6 +12,8 @@ import { type BenchApp, FLOOR, report, reportRatio, stats, throttle, withApp } f
  */
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
+/** BENCH_ONLY=cold measures the cold starts alone, app beside floor, for quick comparisons. */
+const COLD_ONLY = process.env.BENCH_ONLY === 'cold';
 const FAVOURITES = '2038;Madrid|3768;Buenos Aires|1;Shanghai';
 const COLD_GOAL = 1.3;
 const SCREEN_GOAL = 1.5;
@@ -169,6 +171,11 @@ await withApp(async (app) => {
     await seed(page);
     await throttle(page, 4);
     cold.push(await coldStart(page, app));
+    if (COLD_ONLY) {
+      await context.close();
+      if (i % 2 === 0) coldFloor.push(await freshColdStart(app, true));
+      continue;
+    }
     // One fitting of the three slides on its own: the redraw after a settled resize.
     await page.waitForTimeout(400);
     await page.evaluate(() => {
@@ -199,7 +206,7 @@ await withApp(async (app) => {
     if (i % 2 === 0) coldFloor.push(await freshColdStart(app, true));
   }
 
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < (COLD_ONLY ? 0 : RUNS); i++) {
     // Second visit: the first installs the offline app and fills its cache.
     const context = await newContext(app, 'allow');
     const first = await context.newPage();
@@ -227,6 +234,7 @@ await withApp(async (app) => {
     stats(coldFloor),
     COLD_GOAL,
   );
+  if (COLD_ONLY) return;
   report('cold start, second visit with the service worker', 'ms', stats(warm));
   for (const [screen, values] of nav)
     reportRatio(

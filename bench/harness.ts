@@ -22,7 +22,9 @@ export async function withApp<T>(fn: (app: BenchApp) => Promise<T>): Promise<T> 
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: install chromium or set CHROMIUM_PATH');
   if (!built) {
-    const b = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'], {
+    // BENCH_MINIFY=0 keeps the names in the build, for reading profiles.
+    const minify = process.env.BENCH_MINIFY === '0' ? ['--minify', 'false'] : [];
+    const b = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock', ...minify], {
       stdio: 'inherit',
       env: { ...process.env, CELVARO_OUT_DIR: DIST },
     });
