@@ -79,6 +79,28 @@ test.describe('start-up', () => {
     expect(log).toContain('Received Event: deviceready');
   });
 
+  test('fetches the typeface once: the home screen takes the copy the shell asked for', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const fonts = new Map<string, boolean>();
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (/\.woff2?$/.test(new URL(e.request.url).pathname)) fonts.set(e.requestId, false);
+    });
+    cdp.on('Network.requestServedFromCache', (e) => {
+      if (fonts.has(e.requestId)) fonts.set(e.requestId, true);
+    });
+    cdp.on('Network.responseReceived', (e) => {
+      if (fonts.has(e.requestId) && (e.response.fromDiskCache || e.response.fromPrefetchCache))
+        fonts.set(e.requestId, true);
+    });
+    await openShell(page);
+    // The home screen's text is drawn in the typeface once it has it.
+    await expect
+      .poll(() => content(page).evaluate(() => document.fonts.check('300 16px "OpenSansCondensed-Light"')))
+      .toBe(true);
+    expect([...fonts.values()].filter((fromCache) => !fromCache)).toHaveLength(1);
+  });
+
   test('passes the loss of connection on to the hosted screen', async ({ page, context }) => {
     const log = collectLog(page);
     await openShell(page);

@@ -4,7 +4,7 @@ import '../styles/drawer.css';
 import '../styles/menu.css';
 import 'virtual:themes.css';
 import { BRAND_COLOUR } from '../core/brand.ts';
-import { onReady } from '../core/dom.ts';
+import { byId, inTurn, onReady, whenParsed } from '../core/dom.ts';
 import type { Lang } from '../core/lang.ts';
 import { KEYS } from '../core/prefs.ts';
 import { searchUrl } from '../core/service.ts';
@@ -32,58 +32,66 @@ purgeQuickConditions(store, now());
 ensureUnit(store);
 const lang = settleLanguage(store, deviceLanguage());
 
-// Group B: the page structure is in the markup; start the home screen and wire the shell.
-const frame = document.getElementById('FrameContenido') as HTMLIFrameElement;
-const state: ShellState = {
-  IdiomaAppUsar: lang,
-  urlBusquedas: searchUrl(lang as Lang),
-  ArrayFavoritos: [],
-  currentAddress: 'celvaro',
-  frame,
-  menu: new Menu({
-    wrapper: '#ContenedorPagina',
-    type: 'slide-left',
-    menuOpenerClass: '.c-button',
-    maskId: '#c-mask',
-  }),
-  ads: null,
-};
-loadFrame(frame, state.currentAddress);
+// Group B. This script runs as soon as it has arrived, often while the page is
+// still being parsed: the home screen starts loading the moment its frame
+// exists, and the shell wires itself once the whole page is there.
+whenParsed<HTMLIFrameElement>('FrameContenido', (frame) => loadFrame(frame, 'celvaro'));
 
-const shellWindow = window as ShellWindow & { OnCerrarMenu?: () => void };
-shellWindow.LoadPagina = (address: string) => LoadPagina(state, address);
-shellWindow.OnCerrarMenu = OnCerrarMenu;
-document.getElementById('BotonMenu')?.addEventListener('click', () => state.menu.open());
-
-listenToScreen(frame, (text) => handleScreenMessage(state, text));
-store.remove(KEYS.oldFavouritesCache);
-onDeviceReady(() => {
-  log('Received Event: deviceready');
-  document.getElementById('SplashCelvaro')?.setAttribute('hidden', '');
-  setStatusBarColor(BRAND_COLOUR);
-});
-onOffline(() => {
-  log('Received Event: offline');
-  sendToScreen(frame, 'offline');
-  // Read out whatever screen is shown, and whatever it does with the notice.
-  const notice = document.getElementById('AvisoShell');
-  if (notice) notice.textContent = OFFLINE_NOTICE;
-});
-state.ads = setUpAdvertising();
-state.ads?.PrepararInterstitial();
-
-// Group C: the page is built.
 onReady(() => {
-  DibujarMenuPrincipal(state);
-  // The body carries no class before this; setting the attribute never throws on an odd stored value.
-  document.body.className = settleTheme(store);
-  DibujarFavoritosMenu(state);
-  AddLiveSearch(state);
-});
+  const frame = byId<HTMLIFrameElement>('FrameContenido');
+  const state: ShellState = {
+    IdiomaAppUsar: lang,
+    urlBusquedas: searchUrl(lang as Lang),
+    ArrayFavoritos: [],
+    currentAddress: 'celvaro',
+    frame,
+    menu: new Menu({
+      wrapper: '#ContenedorPagina',
+      type: 'slide-left',
+      menuOpenerClass: '.c-button',
+      maskId: '#c-mask',
+    }),
+    ads: null,
+  };
 
-// The offline app: registered once the page has loaded, so it never delays the start.
-window.addEventListener('load', () => {
-  registerServiceWorker(
-    () => state.currentAddress === 'celvaro' && !state.menu.isOpen() && performance.now() < 10000,
-  );
+  const shellWindow = window as ShellWindow & { OnCerrarMenu?: () => void };
+  shellWindow.LoadPagina = (address: string) => LoadPagina(state, address);
+  shellWindow.OnCerrarMenu = OnCerrarMenu;
+  byId('BotonMenu').addEventListener('click', () => state.menu.open());
+
+  listenToScreen(frame, (text) => handleScreenMessage(state, text));
+  store.remove(KEYS.oldFavouritesCache);
+  onDeviceReady(() => {
+    log('Received Event: deviceready');
+    byId('SplashCelvaro').setAttribute('hidden', '');
+    setStatusBarColor(BRAND_COLOUR);
+  });
+  onOffline(() => {
+    log('Received Event: offline');
+    sendToScreen(frame, 'offline');
+    // Read out whatever screen is shown, and whatever it does with the notice.
+    const notice = document.getElementById('AvisoShell');
+    if (notice) notice.textContent = OFFLINE_NOTICE;
+  });
+  state.ads = setUpAdvertising();
+  state.ads?.PrepararInterstitial();
+
+  // Group C: the page is built. One step a task, in order, so that the home
+  // screen's page gets the thread between them instead of waiting for all.
+  inTurn([
+    () => DibujarMenuPrincipal(state),
+    // The body carries no class before this; setting the attribute never throws on an odd stored value.
+    () => {
+      document.body.className = settleTheme(store);
+    },
+    () => DibujarFavoritosMenu(state),
+    () => AddLiveSearch(state),
+  ]);
+
+  // The offline app: registered once the page has loaded, so it never delays the start.
+  window.addEventListener('load', () => {
+    registerServiceWorker(
+      () => state.currentAddress === 'celvaro' && !state.menu.isOpen() && performance.now() < 10000,
+    );
+  });
 });
