@@ -35,6 +35,19 @@ describe('listas.php', () => {
     expect(links.every((l) => l.name === 'LoadListas')).toBe(true);
   });
 
+  it.each([
+    ['ES', 'Andalucía', 'Cataluña'],
+    ['EN', 'Andalusia', 'Catalonia'],
+    ['IT', 'Andalusia', 'Catalogna'],
+    ['PT', 'Andalusia', 'Catalonia'],
+  ])('names the regions in the language where the gazetteer knows it (%s)', (lan, andalusia, catalonia) => {
+    const names = linksOf(ask('P', 'ES', lan).body).map((l) => ({ key: l.args[1], name: l.inner }));
+    expect(names).toContainEqual({ key: 'ES-AN', name: andalusia });
+    expect(names).toContainEqual({ key: 'ES-CT', name: catalonia });
+    const sorted = [...names].sort((a, b) => a.name.localeCompare(b.name, lan.toLowerCase()));
+    expect(names).toEqual(sorted);
+  });
+
   it('gives a region its places as L links keyed by place number', () => {
     const links = linksOf(listFragment('ES', 'A1', 'ES-MD'));
     expect(links.length).toBe(placesOf('ES', 'MD').length);

@@ -2,7 +2,7 @@ import type { Lang } from '../src/core/lang.ts';
 import { DATA_PREFIX, type Endpoint, html } from './endpoint.ts';
 import { CONTINENTS, countriesIn, countriesOf, initialOf, keyOfUrl, type ListType } from './lists-keys.ts';
 import { callLink, escapeHtml, langOf, sortByName } from './lists-markup.ts';
-import { countryName, type Place, placesOf, type Region, regionsOf } from './places.ts';
+import { countryName, type Place, placesOf, type Region, regionName, regionsOf } from './places.ts';
 
 /**
  * listas.php: the lists by country. `tipo` is a list type (C, P, A1, A2) with
@@ -76,14 +76,14 @@ function countryList(key: string, lang: Lang): string[] {
       ? placesOrInitials(places, `${only}-_`, countryName(only, lang), lang)
       : placeLinks(places, lang);
   }
-  return sortByName(regions, (r) => r.name, lang).map((r) =>
-    callLink('LoadListas', ['A1', `${r.country}-${r.code}`], escapeHtml(r.name)),
+  return sortByName(regions, (r) => regionName(r, lang), lang).map((r) =>
+    callLink('LoadListas', ['A1', `${r.country}-${r.code}`], escapeHtml(regionName(r, lang))),
   );
 }
 
 function regionList(key: string, lang: Lang): string[] {
   const area = regionByKey(key);
-  return area ? placesOrInitials(area.region.places, area.key, area.region.name, lang) : [];
+  return area ? placesOrInitials(area.region.places, area.key, regionName(area.region, lang), lang) : [];
 }
 
 function initialList(key: string, lang: Lang): string[] {

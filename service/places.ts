@@ -11,6 +11,7 @@ import {
   readNumbers,
   writePlacesFile,
 } from '../scripts/build-places.ts';
+import { REGION_LANGS, REGION_NAMES_FILE } from '../scripts/region-names-file.ts';
 import { LANGS, type Lang } from '../src/core/lang.ts';
 
 export interface Place {
@@ -31,7 +32,10 @@ export interface Place {
 export interface Region {
   country: string;
   code: string;
+  /** The gazetteer's own name, in English. */
   name: string;
+  /** Its name in other interface languages, where one is known. */
+  names: Partial<Record<Lang, string>>;
   /** Biggest first. */
   places: Place[];
 }
@@ -57,6 +61,22 @@ function readFile(): PlacesFile {
   return writePlacesFile();
 }
 
+/** The committed table of region names in the interface languages, by "<country>|<code>". */
+function readRegionNames(): Map<string, Partial<Record<Lang, string>>> {
+  const out = new Map<string, Partial<Record<Lang, string>>>();
+  if (!existsSync(REGION_NAMES_FILE)) return out;
+  for (const line of readFileSync(REGION_NAMES_FILE, 'utf8').split('\n')) {
+    const [country, code, ...fields] = line.split('\t');
+    if (!country || !code) continue;
+    const names: Partial<Record<Lang, string>> = {};
+    REGION_LANGS.forEach((lang, i) => {
+      if (fields[i]) names[lang] = fields[i];
+    });
+    out.set(`${country}|${code}`, names);
+  }
+  return out;
+}
+
 function load(): Gazetteer {
   const data = readFile();
   const regionNames = new Map(data.regions.map(([c, code, name]) => [`${c}|${code}`, name]));
@@ -78,8 +98,15 @@ function load(): Gazetteer {
 
   const regionsByKey = new Map<string, Region>();
   const regions = new Map<string, Region[]>();
+  const translated = readRegionNames();
   for (const [country, code, name] of data.regions) {
-    const region: Region = { country, code, name, places: [] };
+    const region: Region = {
+      country,
+      code,
+      name,
+      names: translated.get(`${country}|${code}`) ?? {},
+      places: [],
+    };
     regionsByKey.set(`${country}|${code}`, region);
     const list = regions.get(country) ?? [];
     list.push(region);
@@ -121,6 +148,11 @@ export function placeByPath(path: string): Place | undefined {
 /** The countries that have places, in code order. */
 export function countryCodes(): readonly string[] {
   return gazetteer.countries;
+}
+
+/** A region's name in a language: its own there where known, else the gazetteer's. */
+export function regionName(region: Region, lang: Lang): string {
+  return region.names[lang] ?? region.name;
 }
 
 /** A country's regions that have places, by name. */

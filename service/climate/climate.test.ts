@@ -250,6 +250,20 @@ describe('country lists of plain station entries', () => {
     ]);
   });
 
+  it.each([
+    ['ES', ['Cataluña', 'Comunidad de Madrid']],
+    ['EN', ['Catalonia', 'Madrid']],
+    ['FR', ['Catalogne', 'Communauté de Madrid']],
+    ['DE', ['Autonome Gemeinschaft Madrid', 'Katalonien']],
+  ] as const)('name the regions in the language (%s), in its order', (lang, names) => {
+    const list = [
+      ...Array.from({ length: 30 }, (_, i) => entry(i, 'ES-MD')),
+      ...Array.from({ length: 15 }, (_, i) => entry(30 + i, 'ES-CT')),
+    ];
+    const shown = countryLinks(list, lang).map((l) => />([^<]*)<\/a>$/.exec(l)?.[1]);
+    expect(shown).toEqual(names);
+  });
+
   it('list few stations, or those of one region alone, without splitting', () => {
     const few = [entry(1, 'ES-MD'), entry(2, 'ES-CT')];
     expect(countryLinks(few, 'EN').every((l) => l.includes('LoadClima'))).toBe(true);

@@ -2,7 +2,7 @@ import type { Lang } from '../../src/core/lang.ts';
 import { DATA_PREFIX, type Endpoint, html } from '../endpoint.ts';
 import { countriesOf } from '../lists-keys.ts';
 import { callLink, escapeHtml, langOf, sortByName } from '../lists-markup.ts';
-import { regionsOf } from '../places.ts';
+import { regionName, regionsOf } from '../places.ts';
 import { type Station, stations } from './stations.ts';
 import { LABELS } from './texts.ts';
 
@@ -53,7 +53,7 @@ export function countryLinks(list: readonly ListedStation[], lang: Lang): string
     const r = s.region === null ? undefined : regionOf(s.region);
     if (!r) return null;
     const key = `${r.country}-${r.code}`;
-    regions.set(key, r.name);
+    regions.set(key, regionName(r, lang));
     return key;
   });
   if (list.length <= MAX_STATIONS || regions.size < 2) return stationLinks(list, lang);

@@ -1,0 +1,62 @@
+/**
+ * Writes the gazetteer's region names in the interface languages, taken from
+ * the region tables of the npm package `iso3166-2-db` (MIT; its names are the
+ * titles of the regions' Wikipedia articles in each language). The package is
+ * large, so it is no dependency: unpack it anywhere and point this script at it.
+ *   npm pack iso3166-2-db && tar -xzf iso3166-2-db-*.tgz
+ *   npx tsx scripts/region-names.ts package
+ *
+ * One line per region of the gazetteer that has a name of its own in one of
+ * the languages: "<country>\t<region code>\t<ES>\t<FR>\t<PT>\t<DE>\t<IT>",
+ * a field left empty where the language's name is the gazetteer's own
+ * (English) one or is not known. English keeps the gazetteer's names.
+ */
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { PLACES_FILE, type PlacesFile, writePlacesFile } from './build-places.ts';
+import { REGION_LANGS, REGION_NAMES_FILE } from './region-names-file.ts';
+
+interface DbRegion {
+  name: string;
+  iso: string;
+}
+type Db = Record<string, { regions?: DbRegion[] }>;
+
+function namesIn(dir: string, lang: string): Map<string, string> {
+  const db = JSON.parse(readFileSync(resolve(dir, 'i18n', `${lang}.json`), 'utf8')) as Db;
+  const out = new Map<string, string>();
+  for (const [country, entry] of Object.entries(db))
+    for (const r of entry.regions ?? [])
+      if (r.name && r.iso) out.set(`${country}|${r.iso.toUpperCase()}`, r.name);
+  return out;
+}
+
+// One name a line and no field breaks: a name holding either is left out.
+const clean = (name: string | undefined) => (name && !/[\t\n\r]/.test(name) ? name.trim() : '');
+
+export function regionLines(regions: PlacesFile['regions'], names: ReadonlyMap<string, string>[]): string[] {
+  const lines: string[] = [];
+  for (const [country, code, own] of regions) {
+    const fields = names.map((n) => {
+      const name = clean(n.get(`${country}|${code.toUpperCase()}`));
+      return name === own ? '' : name;
+    });
+    if (fields.some((f) => f !== '')) lines.push([country, code, ...fields].join('\t'));
+  }
+  return lines;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const dir = process.argv[2];
+  if (!dir || !existsSync(resolve(dir, 'i18n'))) {
+    console.error('usage: npx tsx scripts/region-names.ts <unpacked iso3166-2-db folder>');
+    process.exit(1);
+  }
+  const places: PlacesFile = existsSync(PLACES_FILE)
+    ? (JSON.parse(readFileSync(PLACES_FILE, 'utf8')) as PlacesFile)
+    : writePlacesFile();
+  const names = REGION_LANGS.map((lang) => namesIn(dir, lang.toLowerCase()));
+  const lines = regionLines(places.regions, names);
+  writeFileSync(REGION_NAMES_FILE, `${lines.join('\n')}\n`);
+  console.log(`${lines.length} of ${places.regions.length} regions named in ${REGION_LANGS.join(', ')}`);
+}
