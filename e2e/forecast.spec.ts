@@ -1,38 +1,19 @@
 import type { Frame, Page, Route } from '@playwright/test';
 import { content, expect, loadPagina, openShell, seedStore, storeOf, test } from './fixtures.ts';
+import {
+  currentLine,
+  DAY_ONE,
+  DAY_TWO,
+  forecastLines,
+  laterDays,
+  VILLA_ALTA_NOW,
+  villaAlta,
+  villaAltaValues,
+} from './replies.ts';
 
 const FORECAST = '**/V7/scr/Contenidos/Android-Celvaro/ElTiempo.php*';
 
-const PLACE = 'LOCALIDAD|Villa Alta|2038|40.41785|-3.70225';
-const CURRENT = 'ACTUALES|998|6|82|9|2n|Mostly clear|5 km/h|NW|Villa Alta Aerodrome|14|3|2019|21:30';
-const MORE = 'MASWEB|https://records.example/villa;Past records|https://last.example/24;Last 24 hours|note';
-const DAY1 = [
-  'DIA|Thursday|Thursday, 14 March|14|3,Mar|07:12|18:58|05:40|16:22|x|2|15|4|12|NW|2',
-  'HORA|14|22:00|2n|x|Clear|8|NW|Northwest|5|85|10|998|0|0',
-  'HORA|14|23:00|2n|x|Clear|7|NNW|North-northwest|4|88|12|998|40|0',
-];
-const DAY2 = [
-  'DIA|Friday|Friday, 15 March|15|3,Mar|07:10|18:59|06:08|17:31|x|6|17|5|18|W|4',
-  'HORA|15|00:00|4n|x|Light rain|7|W|West|9|90|95|995|7|0.4',
-];
-
-/** Day groups 3 onwards, each with a few hours; `hours` gives each hour's mm and PP. */
-function laterDays(count: number, hours: Array<[string, string]> = [['0', '0']]): string[] {
-  const out: string[] = [];
-  for (let d = 16; d < 16 + count; d++) {
-    out.push(
-      `DIA|Day${d}|Day ${d}, March|${d}|3,Mar|07:0${d % 10}|19:00|08:00|20:00|x|40|${d}|${d - 10}|9|S|1`,
-    );
-    hours.forEach(([mm, pp], i) => {
-      out.push(
-        `HORA|${d}|${String(i).padStart(2, '0')}:00|1|x|Sunny ${d}-${i}|${d}|S|South|6|50|20|1010|${pp}|${mm}`,
-      );
-    });
-  }
-  return out;
-}
-
-const EXAMPLE = [PLACE, CURRENT, MORE, ...DAY1, ...DAY2, ...laterDays(13)].join('\n');
+const EXAMPLE = villaAlta();
 
 interface Asked {
   query: string;
@@ -273,7 +254,7 @@ test.describe('the request', () => {
 
 test.describe('replies', () => {
   test('ten days: drawn empty, with the title and the toggle set', async ({ page }) => {
-    await serve(page, [PLACE, CURRENT, MORE, ...DAY1, ...DAY2, ...laterDays(8)].join('\n'));
+    await serve(page, villaAlta({ days: [DAY_ONE, DAY_TWO, ...laterDays(8)] }));
     const f = await openScreen(page, '?LocId=2038', { FavoritosApp: '2038;Villa Alta' });
     await drawn(f);
     await expect(f.locator('#TituloTexto')).toHaveText('Villa Alta');
@@ -291,7 +272,7 @@ test.describe('replies', () => {
   test('without ACTUALES the first hour is selected and shown, with no current-conditions entry', async ({
     page,
   }) => {
-    await serve(page, [PLACE, MORE, ...DAY1, ...DAY2, ...laterDays(13)].join('\n'));
+    await serve(page, villaAlta({ current: null }));
     const f = await openScreen(page, '?LocId=2038', { IdiomaApp: 'EN' });
     await drawn(f);
     await expect(f.locator('.entrada-actuales')).toHaveCount(0);
@@ -302,8 +283,8 @@ test.describe('replies', () => {
   });
 
   test('ACTUALES after the first DIA: shown at the start, no entry in the first table', async ({ page }) => {
-    const [dia, ...hours] = DAY1;
-    await serve(page, [PLACE, MORE, dia, CURRENT, ...hours, ...DAY2, ...laterDays(13)].join('\n'));
+    const [place, links, dia, ...rest] = forecastLines(villaAltaValues({ current: null }));
+    await serve(page, [place, links, dia, currentLine(VILLA_ALTA_NOW), ...rest].join('\n'));
     const f = await openScreen(page, '?LocId=2038', { IdiomaApp: 'EN' });
     await drawn(f);
     await expect(f.locator('.entrada-actuales')).toHaveCount(0);
@@ -313,8 +294,7 @@ test.describe('replies', () => {
   });
 
   test('an observation place equal to the location name is not listed', async ({ page }) => {
-    const current = CURRENT.replace('Villa Alta Aerodrome', 'Villa Alta');
-    await serve(page, [PLACE, current, MORE, ...DAY1, ...DAY2, ...laterDays(13)].join('\n'));
+    await serve(page, villaAlta({ current: { ...VILLA_ALTA_NOW, station: 'Villa Alta' } }));
     const f = await openScreen(page, '?LocId=2038', { IdiomaApp: 'EN' });
     await drawn(f);
     expect(await detailTexts(f)).toEqual([
@@ -341,19 +321,11 @@ test.describe('replies', () => {
       ['abc', '50', ['50%']],
       ['1.5', 'x', ['1.5 mm']],
     ];
-    await serve(
-      page,
-      [
-        PLACE,
-        CURRENT,
-        ...DAY1,
-        ...DAY2,
-        ...laterDays(
-          13,
-          cases.map(([mm, pp]) => [mm, pp]),
-        ),
-      ].join('\n'),
-    );
+    const hours = cases.map(([precipitation, precipitationChance]) => ({
+      precipitation,
+      precipitationChance,
+    }));
+    await serve(page, villaAlta({ links: null, days: [DAY_ONE, DAY_TWO, ...laterDays(13, hours)] }));
     const f = await openScreen(page, '?LocId=2038', { IdiomaApp: 'EN' });
     await drawn(f);
     // The example's own hours: 22:00 shows neither, the next day's 00:00 both.
@@ -646,8 +618,8 @@ test.describe('layout', () => {
   });
 
   test('a long wind text ends with an ellipsis inside its line', async ({ page }) => {
-    const windy = CURRENT.replace('5 km/h', `5 km/h ${'gusting from the north-northwest '.repeat(4)}`);
-    await serve(page, [PLACE, windy, MORE, ...DAY1, ...DAY2, ...laterDays(13)].join('\n'));
+    const gusting = `5 km/h ${'gusting from the north-northwest '.repeat(4)}`;
+    await serve(page, villaAlta({ current: { ...VILLA_ALTA_NOW, wind: gusting } }));
     const f = await openScreen(page, '?LocId=2038');
     await drawn(f);
     const wind = f.locator('#DatosLista li', { hasText: 'gusting' });
@@ -1011,9 +983,13 @@ test.describe('more-web panel', () => {
       page,
     }) => {
       await page.setViewportSize({ width, height });
-      const more =
-        'MASWEB|https://records.example/villa;Past records|javascript:alert(1);Script|http://old.example/x;Old|ftp://files.example/a;Files';
-      await serve(page, [PLACE, CURRENT, more, ...DAY1, ...DAY2, ...laterDays(13)].join('\n'));
+      const items = [
+        { address: 'https://records.example/villa', label: 'Past records' },
+        { address: 'javascript:alert(1)', label: 'Script' },
+        { address: 'http://old.example/x', label: 'Old' },
+        { address: 'ftp://files.example/a', label: 'Files' },
+      ];
+      await serve(page, villaAlta({ links: items }));
       const f = await openScreen(page, '?LocId=2038');
       await drawn(f);
       await expect(f.locator('.boton-mas:visible')).toHaveCount(1);
@@ -1043,12 +1019,12 @@ test.describe('more-web panel', () => {
     page,
   }) => {
     await page.setViewportSize({ width: 640, height: 360 });
-    const links = Array.from({ length: 14 }, (_, i) => `https://site${i}.example/;Link ${i}`);
-    links[2] = `https://long.example/;Link 2 ${'with a very long label '.repeat(6)}`;
-    await serve(
-      page,
-      [PLACE, CURRENT, `MASWEB|${links.join('|')}`, ...DAY1, ...DAY2, ...laterDays(13)].join('\n'),
-    );
+    const links = Array.from({ length: 14 }, (_, i) => ({
+      address: `https://site${i}.example/`,
+      label: `Link ${i}`,
+    }));
+    links[2] = { address: 'https://long.example/', label: `Link 2 ${'with a very long label '.repeat(6)}` };
+    await serve(page, villaAlta({ links }));
     const f = await openScreen(page, '?LocId=2038');
     await drawn(f);
     await f.locator('#MasWebDias').click();
@@ -1082,7 +1058,7 @@ test.describe('more-web panel', () => {
   });
 
   test('no MASWEB line: no more button in either orientation', async ({ page }) => {
-    await serve(page, [PLACE, CURRENT, ...DAY1, ...DAY2, ...laterDays(13)].join('\n'));
+    await serve(page, villaAlta({ links: null }));
     const f = await openScreen(page, '?LocId=2038');
     await drawn(f);
     await expect(f.locator('.boton-mas:visible')).toHaveCount(0);

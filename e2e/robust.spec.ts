@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { content, expect, loadPagina, openShell, seedStore, test } from './fixtures.ts';
+import { type HourValues, hourLine } from './replies.ts';
 
 /**
  * A slow and failing service: replies that never come, come after their
@@ -9,6 +10,21 @@ import { content, expect, loadPagina, openShell, seedStore, test } from './fixtu
 
 const DATA = '**/V7/scr/Contenidos/Android-Celvaro/';
 const FIVE_MB = 5 * 1024 * 1024;
+
+const CLEAR_HOUR: HourValues = {
+  time: '00:00',
+  icon: '2',
+  sky: 'Claro',
+  temperature: 5,
+  windIcon: 'N',
+  windName: 'Norte',
+  windSpeed: 3,
+  humidity: 50,
+  cloud: 20,
+  pressure: 1000,
+  precipitationChance: 0,
+  precipitation: 0,
+};
 
 /** Repeats a piece until the text is 5 MB long. */
 function fiveMegabytes(piece: (i: number) => string): string {
@@ -233,7 +249,7 @@ test.describe('5 MB replies do not freeze the page', () => {
       address: 'el-tiempo?LocId=3768',
       glob: `${DATA}ElTiempo.php*`,
       // Hours past what any day holds, all after the last day.
-      body: () => fiveMegabytes((i) => `HORA|1|${i % 24}:00|2|x|Claro|5|N|Norte|3|50|20|1000|0|0\n`),
+      body: () => fiveMegabytes((i) => `${hourLine({ ...CLEAR_HOUR, time: `${i % 24}:00` }, 1)}\n`),
       drawn: '#AreaHoras > *',
       afterOriginal: true,
     },

@@ -1,5 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { content, expect, loadPagina, openShell, seedStore, storeOf, test } from './fixtures.ts';
+import { villaAlta } from './replies.ts';
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `g${from + i}`);
 
@@ -180,17 +181,7 @@ test.describe('settings screen', () => {
 });
 
 const FORECAST = '**/V7/scr/Contenidos/Android-Celvaro/ElTiempo.php*';
-const REPLY = [
-  'LOCALIDAD|Villa Alta|2038|40.41785|-3.70225',
-  'ACTUALES|998|6|82|9|2n|Mostly clear|5 km/h|NW|Villa Alta Aerodrome|14|3|2019|21:30',
-  ...Array.from({ length: 15 }, (_, i) => {
-    const d = 14 + i;
-    return [
-      `DIA|Day${d}|Day ${d}, March|${d}|3,Mar|07:00|19:00|08:00|20:00|x|2|15|4|12|NW|2`,
-      `HORA|${d}|12:00|1|x|Sunny|8|NW|Northwest|5|85|10|998|0|0`,
-    ];
-  }).flat(),
-].join('\n');
+const REPLY = villaAlta();
 
 test('the unit toggle sends nothing, and the next forecast opened shows °F', async ({ page }) => {
   const f = await openSettings(page, { TemperaturaApp: 'C', BgColor: 'g66' });
