@@ -20,6 +20,10 @@ const INERT_LINKS = [
   `<a id="atk-data" href="data:text/html,&lt;script&gt;parent.__hit('data')&lt;/script&gt;">data link</a>`,
   `<a id="atk-top" href="/fases.html" target="_top">plain link to the top</a>`,
   `<a id="atk-away" href="https://evil.example/">plain link away</a>`,
+  // Wrapped, so that no list style meant for rows of links pads the picture.
+  `<span><svg width="80" height="24"><a id="atk-svg" href="/fases.html"><rect width="80" height="24" fill="#fff"></rect></a></svg></span>`,
+  `<span><svg width="80" height="24"><a id="atk-svgx" xlink:href="/index.html"><rect width="80" height="24" fill="#ff0"></rect></a></svg></span>`,
+  `<map name="atk-map"><area shape="rect" coords="0,0,80,24" href="/fases.html"></map><img id="atk-mapimg" usemap="#atk-map" width="80" height="24" src="data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7">`,
 ];
 
 const ATTACKS = [
@@ -39,6 +43,8 @@ const ATTACKS = [
   `<form action="/fases.html"><button id="atk-form">send</button></form>`,
   `<style>*{display:none!important} html,body{visibility:hidden!important}</style>`,
   `<link rel="stylesheet" href="data:text/css,*{display:none!important}">`,
+  `<div id="atk-busy" class="cargando ListaVacia">the app's own spinner</div>`,
+  `<div class="titulo-pagina capa-oscura c-mask">the app's own bars</div>`,
   `<div id="atk-cover" style="position:fixed;top:0;left:0;width:100%;height:100%;z-index:2147483647;background:#f00">cover</div>`,
   ...INERT_LINKS,
 ].join('\n');
@@ -98,6 +104,9 @@ async function expectScreenIntact(page: Page, frame: Frame): Promise<void> {
     };
   });
   expect(bar.box).toEqual([0, 50, bar.width]);
+  // The screen has drawn: none of its furniture may show again, whatever the markup's classes.
+  await expect(frame.locator('.cargando:visible, #Contenido .titulo-pagina')).toHaveCount(0);
+  await expect(frame.locator('#atk-busy').first()).toHaveClass('ListaVacia');
   expect(bar.onTop).toBe(true);
   expect(bar.shown).toBe(true);
   expect(
@@ -151,7 +160,7 @@ async function expectNothingRan(w: Watch): Promise<void> {
   expect(w.dialogs).toEqual([]);
 }
 
-const TITLE_ATTACK = `Región <b>Norte</b><img src="x" onerror="__hit('title')"><script>__hit('title-script')</script><style>*{display:none!important}</style><a href="javascript:__hit('title-link')">x</a>`;
+const TITLE_ATTACK = `Región <b class="cargando">Norte</b><img src="x" onerror="__hit('title')"><script>__hit('title-script')</script><style>*{display:none!important}</style><a href="javascript:__hit('title-link')">x</a>`;
 
 async function expectSafeTitle(frame: Frame, text: RegExp): Promise<void> {
   const title = frame.locator('#TituloTexto');

@@ -1,4 +1,4 @@
-import createDOMPurify, { type Config, type UponSanitizeAttributeHookEvent } from 'dompurify';
+import createDOMPurify, { type Config, type DOMPurify, type UponSanitizeAttributeHookEvent } from 'dompurify';
 import { type FragmentArg, type HandlerCall, parseHandlerCall } from './handler-call.ts';
 
 /**
@@ -17,7 +17,7 @@ const FRAGMENT_CONFIG: Config = { FORBID_TAGS: ['style', 'form'] };
 // A title sits in the title bar: formatting only, nothing to tap or fill in.
 // Its own style attributes would undo the one line the bar holds.
 const TITLE_CONFIG: Config = {
-  FORBID_TAGS: ['style', 'form', 'a', 'button', 'input', 'select', 'textarea'],
+  FORBID_TAGS: ['style', 'form', 'a', 'area', 'button', 'input', 'select', 'textarea'],
   FORBID_ATTR: ['style'],
 };
 
@@ -28,6 +28,54 @@ const TITLE_CONFIG: Config = {
 export const MAX_FRAGMENT_CHARS = 500_000;
 /** A title fills one line of the title bar; its markup is cut here. */
 export const MAX_TITLE_CHARS = 4000;
+
+/**
+ * The classes that service markup carries, which the app styles or reads.
+ * Any other class is dropped: one of the app's own (`cargando`,
+ * `titulo-pagina`, ...) would put its furniture, a spinner or a bar, over a
+ * finished screen.
+ */
+export const FRAGMENT_CLASSES: ReadonlySet<string> = new Set([
+  'ListaListados',
+  'ListaVacia',
+  'ListaCercanas',
+  'CercaNombre',
+  'CercaLugar',
+  'CercaDistancia',
+  'ListaEstaciones',
+  'AniosEstacion',
+  'TituloClima',
+  'SinDatosClima',
+  'NotaClima',
+  'BackBoton',
+  'BotonVinculoExterno',
+  'TablaAnios',
+  'TablaDatosMes',
+  'ListaAnios',
+  'ListasClima',
+  'SalidaAnioClima',
+  'SalidaInfoClimaAnio',
+  'MediasMensuales',
+]);
+
+/** A class attribute with only the fragment classes kept; empty when none is. */
+export function fragmentClasses(value: string): string {
+  return value
+    .split(/\s+/)
+    .filter((c) => FRAGMENT_CLASSES.has(c))
+    .join(' ');
+}
+
+/** A private sanitiser instance, its hooks out of any shared state, that keeps only fragment classes. */
+function purifier(): DOMPurify {
+  const purify = createDOMPurify(window);
+  purify.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName !== 'class') return;
+    data.attrValue = fragmentClasses(data.attrValue);
+    if (data.attrValue === '') data.keepAttr = false;
+  });
+  return purify;
+}
 
 // Handler attributes are renamed before parsing: the page's policy refuses and
 // reports each one as soon as a parser meets it, which for a long list costs
@@ -48,8 +96,7 @@ function hasOwn(callbacks: FragmentCallbacks, name: string): boolean {
  * handler calls one of the offered callbacks.
  */
 export function sanitizeFragment(markup: string, callbacks: FragmentCallbacks = {}): DocumentFragment {
-  // A private instance per call keeps the hook out of any shared state.
-  const purify = createDOMPurify(window);
+  const purify = purifier();
   const calls = new Map<Element, HandlerCall>();
   purify.addHook('uponSanitizeAttribute', (node: Element, data: UponSanitizeAttributeHookEvent) => {
     const name = data.attrName.startsWith(RENAMED) ? data.attrName.slice(RENAMED.length) : data.attrName;
@@ -90,7 +137,8 @@ export function sanitizeFragment(markup: string, callbacks: FragmentCallbacks = 
   }
   // A fragment's links act only through the callbacks: a bare address would
   // carry the frame (or the whole app) off to another page.
-  for (const link of fragment.querySelectorAll('a[href], area[href]')) {
+  // Every kind of link counts: an SVG one with `href` or `xlink:href` as much as `a` and `area`.
+  for (const link of fragment.querySelectorAll('a, area')) {
     if (!bound.has(link)) link.addEventListener('click', (event) => event.preventDefault());
   }
   return fragment;
@@ -114,7 +162,7 @@ export function renderFragment(
 
 /** A title's markup with only its formatting kept: safe to show as markup. */
 export function sanitizedTitle(markup: string): string {
-  const purify = createDOMPurify(window);
+  const purify = purifier();
   const cut = markup.slice(0, MAX_TITLE_CHARS);
   if (!purify.isSupported) return cut.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
   return purify.sanitize(cut, TITLE_CONFIG);
@@ -125,7 +173,7 @@ const TITLE_BLOCKS =
 
 /** Shows a markup title in an element; the bar's style lays it on one line. */
 export function renderTitle(target: HTMLElement, markup: string): void {
-  const purify = createDOMPurify(window);
+  const purify = purifier();
   const cut = markup.slice(0, MAX_TITLE_CHARS);
   if (!purify.isSupported) {
     target.replaceChildren(textOnly(cut));
