@@ -129,4 +129,33 @@ test.describe('favourites by the thousand', () => {
     await expect(f.locator('#Listados1 a.pais').first()).toBeAttached();
     expect(errors).toEqual([]);
   });
+  test('2 000 location favourites: the home screen fills every slide as its own reply comes', async ({
+    page,
+  }) => {
+    test.setTimeout(90000);
+    const entries = Array.from({ length: 2000 }, (_, i) => `${i + 1};Lugar ${i + 1}`);
+    await seedStore(page, { FavoritosApp: entries.join('|') });
+    // Only the home screen's requests (with `nc`) are answered, so that each of
+    // its slides is filled by its own reply rather than by the side menu's record.
+    await page.route(`${DATA}s.php*`, (r) =>
+      new URL(r.request().url()).searchParams.has('nc')
+        ? r.fulfill({ body: '2|21' })
+        : r.fulfill({ status: 404, body: '' }),
+    );
+    await page.goto('/');
+    const home = content(page);
+    await expect(home.locator('#Cargando')).toBeHidden({ timeout: 45000 });
+    // Refitting every slide after every reply took minutes here; one fit per reply takes seconds.
+    await expect
+      .poll(() => home.locator('.temp-fav', { hasText: '21' }).count(), { timeout: 30000 })
+      .toBe(2000);
+    const last = home.locator('#Temp_fav_2000');
+    await expect
+      .poll(() =>
+        last.evaluate((b) => Number.parseFloat((b.querySelector('span') as HTMLElement).style.fontSize)),
+      )
+      .toBeGreaterThan(60);
+    await page.locator('#BotonMenu').click();
+    await expect(page.locator('#c-menu--slide-left')).toHaveClass(/is-active/);
+  });
 });

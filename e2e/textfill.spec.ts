@@ -6,7 +6,21 @@ import { expect, test } from './fixtures.ts';
 const source = ts.transpileModule(readFileSync('src/core/textfill.ts', 'utf8'), {
   compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
 }).outputText;
-const script = `${source.replace(/^export /gm, '')}\nwindow.fit = { textfill, textfillDescent };`;
+// With it, the page's own builder of a test box: a value and its unit mark in a box of a given size.
+const addBox = `function addBox(c) {
+  const box = document.createElement('div');
+  box.className = 'box';
+  Object.assign(box.style, { width: c.width + 'px', height: c.height + 'px', padding: c.padding + 'px' });
+  const text = document.createElement('span');
+  const mark = document.createElement('span');
+  mark.className = 'unit-mark';
+  mark.textContent = '°C';
+  text.append(c.value, mark);
+  box.append(text);
+  document.body.append(box);
+  return { box, text };
+}`;
+const script = `${source.replace(/^export /gm, '')}\n${addBox}\nwindow.fit = { textfill, textfillDescent, addBox };`;
 
 interface BoxCase {
   width: number;
@@ -16,7 +30,8 @@ interface BoxCase {
 }
 
 type Fit = (boxes: Iterable<HTMLElement>, max?: number) => number;
-type FitWindow = Window & { fit: { textfill: Fit; textfillDescent: Fit } };
+type AddBox = (c: BoxCase) => { box: HTMLElement; text: HTMLElement };
+type FitWindow = Window & { fit: { textfill: Fit; textfillDescent: Fit; addBox: AddBox } };
 
 const PAGE = `<!doctype html><style>
   body { margin: 0; font-family: sans-serif; }
@@ -37,26 +52,14 @@ async function fitAll(
 ): Promise<{ sizes: string[]; passes: number[] }> {
   return page.evaluate(
     ({ cases, method }) => {
+      const { addBox } = (window as unknown as FitWindow).fit;
       const fit = (window as unknown as FitWindow).fit[method];
       const sizes: string[] = [];
       const passes: number[] = [];
       // One box in the page at a time, so a layout pass costs only that box.
       for (const c of cases) {
         document.body.replaceChildren();
-        const box = document.createElement('div');
-        box.className = 'box';
-        Object.assign(box.style, {
-          width: `${c.width}px`,
-          height: `${c.height}px`,
-          padding: `${c.padding}px`,
-        });
-        const text = document.createElement('span');
-        const mark = document.createElement('span');
-        mark.className = 'unit-mark';
-        mark.textContent = '°C';
-        text.append(c.value, mark);
-        box.append(text);
-        document.body.append(box);
+        const { box, text } = addBox(c);
         passes.push(fit([box]));
         sizes.push(text.style.fontSize);
       }
@@ -91,6 +94,31 @@ test('bisection reaches the same size as the descent on many boxes and texts', a
   expect(fast.sizes).toContain('500px');
   expect(fast.sizes).toContain('29px');
   expect(fast.sizes.some((s) => s !== '500px' && s !== '29px')).toBe(true);
+});
+
+test('many boxes fitted in one call, alike ones among them, settle as each would alone', async ({ page }) => {
+  const cases: BoxCase[] = [];
+  for (let i = 0; i < 60; i++) {
+    // Every third box repeats an earlier one: same size, same text.
+    const base = i % 3 === 2 ? (cases[i - 2] as BoxCase) : null;
+    cases.push(
+      base ?? {
+        width: 40 + ((i * 37) % 600),
+        height: 30 + ((i * 53) % 400),
+        padding: 0,
+        value: String(i - 20),
+      },
+    );
+  }
+  const alone = await fitAll(page, cases, 'textfillDescent');
+  const together = await page.evaluate((cases) => {
+    const { textfill, addBox } = (window as unknown as FitWindow).fit;
+    document.body.replaceChildren();
+    const texts = cases.map((c) => addBox(c).text);
+    textfill(document.querySelectorAll<HTMLElement>('.box'));
+    return texts.map((t) => t.style.fontSize);
+  }, cases);
+  expect(together).toEqual(alone.sizes);
 });
 
 for (const [name, box, size] of [

@@ -17,46 +17,95 @@ function targetOf(box: HTMLElement): Target | null {
   return { text, width, height };
 }
 
+/** Whether the text fits its box at the size it is set at now. */
+function fitsNow(t: Target): boolean {
+  const r = t.text.getBoundingClientRect();
+  return r.height <= t.height && r.width <= t.width;
+}
+
 /** Sets the size and measures at once: one layout pass. */
 function fitsAt(t: Target, size: number): boolean {
   t.text.style.fontSize = `${size}px`;
-  const r = t.text.getBoundingClientRect();
-  return r.height <= t.height && r.width <= t.width;
+  return fitsNow(t);
+}
+
+/** One box in the middle of its search: `lo` fits (or lies below the range), `hi` does not. */
+interface Search {
+  t: Target;
+  lo: number;
+  hi: number;
+}
+
+/**
+ * Sets every box of a step to its size, then measures them all: the first
+ * measure lays out the page once for the whole step, where setting and
+ * measuring box by box would lay it out once per box.
+ */
+function measureAll(steps: ReadonlyArray<readonly [Target, number]>): boolean[] {
+  for (const [t, size] of steps) t.text.style.fontSize = `${size}px`;
+  return steps.map(([t]) => fitsNow(t));
 }
 
 /**
  * Sets each box's text to the largest size from `maxFontPixels` down to 29
  * at which it fits both ways, 29 when none does. Same result as the plain
  * descent, found by bisection: at most 12 layout passes per box instead of
- * up to 472. Returns the number of size-and-measure steps taken.
+ * up to 472. The boxes are searched side by side, so many boxes cost about
+ * as many page layouts as one. Returns the number of size-and-measure steps
+ * taken, over all boxes.
  */
 export function textfill(boxes: Iterable<HTMLElement>, maxFontPixels = 500): number {
-  let passes = 0;
+  // Boxes of one size holding the same markup settle at the same size: only
+  // the first of them is searched, the others take its result.
+  const targets: Target[] = [];
+  const first = new Map<string, Target>();
+  const alike = new Map<Target, Target[]>();
   for (const box of boxes) {
     const t = targetOf(box);
     if (!t) continue;
-    const fits = (size: number): boolean => {
-      passes++;
-      return fitsAt(t, size);
-    };
-    if (fits(maxFontPixels) || maxFontPixels <= MIN_FONT_PIXELS) continue;
-    // fits(hi) is false; lo fits, or lies below the range.
-    let lo = MIN_FONT_PIXELS - 1;
-    let hi = maxFontPixels;
-    while (hi - lo > 1) {
-      const mid = (lo + hi) >> 1;
-      if (fits(mid)) lo = mid;
-      else hi = mid;
+    const key = `${t.width}x${t.height}:${t.text.innerHTML}`;
+    const searched = first.get(key);
+    if (searched) alike.get(searched)?.push(t);
+    else {
+      first.set(key, t);
+      alike.set(t, []);
+      targets.push(t);
     }
-    if (lo < MIN_FONT_PIXELS) {
-      t.text.style.fontSize = `${MIN_FONT_PIXELS}px`;
-      continue;
-    }
-    // Leave the boundary size set, and confirm it; should measuring ever be
-    // uneven across sizes, finish the way the descent would.
-    let size = lo;
-    while (!fits(size) && size > MIN_FONT_PIXELS) size--;
   }
+  let passes = targets.length;
+  const top = measureAll(targets.map((t) => [t, maxFontPixels] as const));
+  let open: Search[] = [];
+  const floor: Target[] = [];
+  let descend: Array<{ t: Target; size: number }> = [];
+  targets.forEach((t, i) => {
+    if (top[i] || maxFontPixels <= MIN_FONT_PIXELS) return;
+    open.push({ t, lo: MIN_FONT_PIXELS - 1, hi: maxFontPixels });
+  });
+  while (open.length > 0) {
+    const mids = open.map((s) => (s.lo + s.hi) >> 1);
+    passes += open.length;
+    const fits = measureAll(open.map((s, i) => [s.t, mids[i] ?? s.lo] as const));
+    const still: Search[] = [];
+    for (const [i, s] of open.entries()) {
+      if (fits[i]) s.lo = mids[i] ?? s.lo;
+      else s.hi = mids[i] ?? s.hi;
+      if (s.hi - s.lo > 1) still.push(s);
+      else if (s.lo < MIN_FONT_PIXELS) floor.push(s.t);
+      else descend.push({ t: s.t, size: s.lo });
+    }
+    open = still;
+  }
+  for (const t of floor) t.text.style.fontSize = `${MIN_FONT_PIXELS}px`;
+  // Leave the boundary size set, and confirm it; should measuring ever be
+  // uneven across sizes, finish the way the descent would.
+  while (descend.length > 0) {
+    passes += descend.length;
+    const fits = measureAll(descend.map((d) => [d.t, d.size] as const));
+    descend = descend.filter((d, i) => !fits[i] && d.size > MIN_FONT_PIXELS);
+    for (const d of descend) d.size--;
+  }
+  for (const [t, others] of alike)
+    for (const other of others) other.text.style.fontSize = t.text.style.fontSize;
   return passes;
 }
 

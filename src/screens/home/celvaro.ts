@@ -55,6 +55,25 @@ function redrawPage(): void {
   textfill(document.querySelectorAll<HTMLElement>('.temp-fav'), 500);
 }
 
+/** Slides whose reply came since the last frame, fitted together before it is drawn. */
+const unfitted = new Set<HTMLElement>();
+
+/**
+ * Fits a slide's temperature before the next frame. A reply changes only its
+ * own box, and the replies of one frame are fitted in one go: refitting every
+ * box after every reply grows with the square of the favourites.
+ */
+function fitSlide(box: HTMLElement): void {
+  if (unfitted.size === 0) {
+    requestAnimationFrame(() => {
+      const boxes = Array.from(unfitted);
+      unfitted.clear();
+      textfill(boxes, 500);
+    });
+  }
+  unfitted.add(box);
+}
+
 /** A tap on a slide: only the shell can navigate, so outside it nothing happens. */
 function GoLocalidadCallParent(address: string): void {
   if (window.parent === window) return;
@@ -79,17 +98,18 @@ function slideOf(fav: Favourite): HTMLElement {
   return el('div', { class: 'swiper-slide' }, block);
 }
 
-/** Puts the icon and the temperature on a favourite's slide, then refits unless told the caller will. */
+/** Puts the icon and the temperature on a favourite's slide, then fits it unless told the caller will. */
 function fillSlide(id: string, q: QuickConditions, refit = true): void {
   const icon = document.getElementById(`Ico_fav_${id}`)?.querySelector('img');
   if (icon) icon.src = weatherIconUrl('icos-1700', q.icon);
   const readout = readoutForm(q.temp, state.fahrenheit);
   const box = document.getElementById(`Temp_fav_${id}`);
-  box?.replaceChildren(readout);
+  if (!box) return;
+  box.replaceChildren(readout);
   // Read as the place and its temperature, the way the slide is seen.
-  const block = box?.closest<HTMLElement>('.slide-fav');
+  const block = box.closest<HTMLElement>('.slide-fav');
   block?.setAttribute('aria-label', `${block.dataset.nombre ?? ''}, ${readout.textContent ?? ''}`);
-  if (refit) redrawPage();
+  if (refit) fitSlide(box);
 }
 
 /** A fresh record fills its slide at once; every other favourite is asked for. */
@@ -113,7 +133,9 @@ async function DibujarFavoritosCelvaro(): Promise<void> {
   state.favourites = LeerFavoritos(store, KEYS.favourites).map(splitEntry);
   if (state.favourites.length === 0) return;
   document.body.classList.add('con-favoritos');
-  byId('ContenedorSliders').replaceChildren(...state.favourites.map(slideOf));
+  const slides = document.createDocumentFragment();
+  for (const fav of state.favourites) slides.append(slideOf(fav));
+  byId('ContenedorSliders').replaceChildren(slides);
   ObtenerDatosFavoritos();
   // A picture given its address fetches it from a microtask: let those go out
   // now, within this same task and before any paint, rather than after the
