@@ -26,3 +26,25 @@ test('every page runs only its own scripts: no inline script, no handler attribu
   }
   expect(errors).toEqual([]);
 });
+
+test('another site cannot frame the app; the shell still hosts its screens', async ({ page, baseURL }) => {
+  const app = baseURL ?? '';
+  await page.route('https://evil.example/**', (r) =>
+    r.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<iframe id="app" src="${app}/index.html"></iframe><iframe id="screen" src="${app}/el-tiempo.html?LocId=2038"></iframe>`,
+    }),
+  );
+  await page.goto('https://evil.example/');
+  // A refused frame is left on the browser's error page: none of the app's markup is in it.
+  await expect
+    .poll(() => page.frames().filter((f) => f !== page.mainFrame() && f.url().startsWith(app)).length)
+    .toBe(0);
+  expect(page.frames()).toHaveLength(3);
+
+  const res = await page.goto('/index.html');
+  expect(res?.headers()['content-security-policy']).toContain("frame-ancestors 'self'");
+  expect(res?.headers()['x-content-type-options']).toBe('nosniff');
+  await expect.poll(() => page.frames().some((f) => f.url().includes('/celvaro.html'))).toBe(true);
+  await expect(page.frameLocator('#FrameContenido').locator('#TituloPagina')).toBeVisible();
+});

@@ -8,6 +8,11 @@ import { createStandIn, fromLoopback, type ServerOptions } from './server.ts';
 
 const dist = mkdtempSync(join(tmpdir(), 'celvaro-dist-'));
 writeFileSync(join(dist, 'index.html'), '<p>shell</p>');
+writeFileSync(
+  join(dist, 'page.html'),
+  `<head><meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; img-src &#39;self&#39; data:"></head>`,
+);
+writeFileSync(join(dist, 'app.js'), 'x');
 const logged: string[] = [];
 const endpoints: ServerOptions['endpoints'] = [
   { path: '/echo', handle: (q) => text(`echo ${q.get('v') ?? ''}`) },
@@ -61,6 +66,22 @@ describe('the stand-in server', () => {
       headers: { origin: 'https://app.example', 'cache-control': '300' },
     });
     expect(got.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it('serves each page with its own policy as a header, framed only by the app itself', async () => {
+    const page = await fetch(`${base}/page.html`);
+    expect(page.headers.get('content-security-policy')).toBe(
+      "default-src 'self'; img-src 'self' data:; frame-ancestors 'self'",
+    );
+    expect(page.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    // A page without a policy of its own still may not be framed by others.
+    expect((await fetch(`${base}/`)).headers.get('content-security-policy')).toBe("frame-ancestors 'self'");
+    for (const path of ['/page.html', '/app.js', '/echo', '/nothing.php']) {
+      const res = await fetch(base + path);
+      expect(res.headers.get('x-content-type-options'), path).toBe('nosniff');
+      expect(res.headers.get('referrer-policy'), path).toBe('strict-origin-when-cross-origin');
+    }
+    expect((await fetch(`${base}/app.js`)).headers.get('content-security-policy')).toBeNull();
   });
 
   it('never serves a file outside the app', async () => {

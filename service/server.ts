@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream';
@@ -32,8 +32,35 @@ export interface ServerOptions {
   log?: (line: string) => void;
 }
 
+/** On every reply: no guessing of types, and other sites learn at most our origin. */
+export const COMMON_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+};
+
+const META_POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
+const ENTITIES: Record<string, string> = { amp: '&', quot: '"', apos: "'", lt: '<', gt: '>' };
+
+/**
+ * The headers of a built page: its own policy, taken from its `<meta>` tag,
+ * with what a tag cannot say: only the app itself may frame it.
+ */
+export function pageHeaders(html: string): Record<string, string> {
+  const meta = META_POLICY.exec(html)?.[1] ?? '';
+  const policy = meta.replace(/&(#\d+|[a-z]+);/g, (entity, name: string) =>
+    name.startsWith('#') ? String.fromCharCode(Number(name.slice(1))) : (ENTITIES[name] ?? entity),
+  );
+  return {
+    'content-security-policy': [policy.trim().replace(/;$/, ''), "frame-ancestors 'self'"]
+      .filter(Boolean)
+      .join('; '),
+    'x-frame-options': 'SAMEORIGIN',
+  };
+}
+
 function send(res: ServerResponse, reply: Reply): void {
   res.writeHead(reply.status ?? 200, {
+    ...COMMON_HEADERS,
     'content-type': reply.contentType ?? 'text/plain; charset=utf-8',
     ...reply.headers,
   });
@@ -81,7 +108,14 @@ async function serveStatic(root: string, pathname: string, res: ServerResponse):
     }
     const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
     const cache = file.includes(`${sep}static${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
-    res.writeHead(200, { 'content-type': type, 'content-length': info.size, 'cache-control': cache });
+    const head = { ...COMMON_HEADERS, 'content-type': type, 'cache-control': cache };
+    if (type.startsWith('text/html')) {
+      const page = await readFile(file);
+      res.writeHead(200, { ...head, ...pageHeaders(page.toString('utf8')), 'content-length': page.length });
+      res.end(page);
+      return;
+    }
+    res.writeHead(200, { ...head, 'content-length': info.size });
     // A read that fails midway (the file replaced under us) ends this reply, not the server.
     pipeline(createReadStream(file), res, () => {});
   } catch {
