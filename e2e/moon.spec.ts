@@ -214,6 +214,43 @@ test.describe('moon calendar', () => {
     expect(await labelledDays(frame, 0)).toEqual(['1:Nueva', '15:Llena', '31:Nueva']);
   });
 
+  for (const touch of ['tap', 'focus'] as const) {
+    test(`a selector touched (${touch}) before the other years came holds them all, the year still chosen`, async ({
+      page,
+    }) => {
+      // Timers held: the years wait for the first paint's timer.
+      await page.clock.install({ time: MID_2020 });
+      await page.clock.pauseAt(MID_2020 + 60000);
+      const frame = await openMoon(page);
+      await expect(frame.locator('#Cargando')).toBeHidden();
+      const select = frame.locator('#anio');
+      await expect(select.locator('option')).toHaveText(['Año - 2020']);
+      if (touch === 'tap') await select.dispatchEvent('pointerdown');
+      else await select.focus();
+      const options = select.locator('option');
+      await expect(options).toHaveCount(601);
+      await expect(select).toHaveValue('2020');
+      await expect(options.nth(120)).toHaveText('Año - 2020');
+      await expect(select.locator('option[selected]')).toHaveText('Año - 2020');
+      // Time going on adds none twice.
+      await page.clock.resume();
+      await page.clock.runFor(1000);
+      await expect(options).toHaveCount(601);
+    });
+  }
+
+  test('the other years come after the first paint, once, and again with each drawing', async ({ page }) => {
+    await page.clock.setFixedTime(MID_2020);
+    const frame = await openMoon(page);
+    const years = () => frame.locator('#anio option').allTextContents();
+    await expect.poll(async () => (await years()).length).toBe(601);
+    await choose(frame, 1999);
+    await expect.poll(async () => (await years()).length).toBe(601);
+    const all = await years();
+    expect(all.slice(98, 101)).toEqual(['Año - 1998', 'Año - 1999', 'Año - 2000']);
+    await expect(frame.locator('#anio')).toHaveValue('1999');
+  });
+
   for (const [lang, title, heading, line, initials] of [
     ['DE', 'Mondphasen 2020', 'März 2020', '1|Tag 1 - Vollmond', ['m', 'd', 'm', 'd', 'f', 's', 's']],
     ['PT', 'Fases Lunares 2020', 'Março 2020', '1|Dia 1 - Lua Cheia', ['s', 't', 'q', 'q', 's', 's', 'd']],

@@ -24,11 +24,9 @@ export function CalendarioAnioPrint(screen: MoonScreen, year: number): void {
   setTitle(textOf(TEXTS, 'faseslunares-', lang) + year);
 
   const yearText = textOf(TEXTS, 'año', lang);
-  const years: HTMLOptionElement[] = [];
-  for (let y = FIRST_YEAR; y <= LAST_YEAR; y++) {
-    // The chosen year carries the selected attribute too, as a default the form resets to.
-    years.push(new Option(`${yearText} - ${y}`, String(y), y === year, y === year));
-  }
+  // The chosen year carries the selected attribute too, as a default the form resets to.
+  const yearOption = (y: number) => new Option(`${yearText} - ${y}`, String(y), y === year, y === year);
+  const years = el('select', { id: 'anio', 'aria-label': yearText }, yearOption(year));
   const go = el('button', {
     type: 'button',
     class: 'go',
@@ -38,7 +36,7 @@ export function CalendarioAnioPrint(screen: MoonScreen, year: number): void {
   const head = el(
     'div',
     { class: 'cabecera' },
-    el('select', { id: 'anio', 'aria-label': yearText }, ...years),
+    years,
     el(
       'select',
       { id: 'hemisferio', 'aria-label': textOf(TEXTS, 'hemisferio', lang) },
@@ -60,6 +58,34 @@ export function CalendarioAnioPrint(screen: MoonScreen, year: number): void {
   // Back to the top before the swap, so that the new calendar is not laid out twice.
   area.scrollTop = 0;
   area.replaceChildren(head, ...months);
+  fillYears(years, year, yearOption);
+}
+
+/** What counts as touching the year selector: anything that could open it or move its choice. */
+const TOUCHES = ['pointerdown', 'mousedown', 'touchstart', 'focus', 'keydown'] as const;
+
+/**
+ * Puts the other years around the chosen one, from the first to the last:
+ * when the selector is first touched, or once the calendar has painted,
+ * whichever comes first. The first paint need not wait for six hundred options
+ * nobody sees, and a touched selector holds them all before it opens.
+ */
+function fillYears(select: HTMLSelectElement, year: number, option: (y: number) => HTMLOptionElement): void {
+  let filled = false;
+  const fill = () => {
+    // A later drawing replaces the selector; this one is then left as it is.
+    if (filled || !select.isConnected) return;
+    filled = true;
+    for (const type of TOUCHES) select.removeEventListener(type, fill);
+    const before = document.createDocumentFragment();
+    for (let y = FIRST_YEAR; y < year; y++) before.append(option(y));
+    const after = document.createDocumentFragment();
+    for (let y = year + 1; y <= LAST_YEAR; y++) after.append(option(y));
+    select.prepend(before);
+    select.append(after);
+  };
+  for (const type of TOUCHES) select.addEventListener(type, fill);
+  requestAnimationFrame(() => setTimeout(fill, 0));
 }
 
 /** The go button: applies the chosen hemisphere, storing it only when it changed, and draws the chosen year. */
