@@ -244,6 +244,21 @@ describe('dayChart', () => {
     expect(c.ticks.map((t) => t.text)).toEqual(['24', '25', '26']);
   });
 
+  it.each([
+    [15, 15, 1],
+    [16, 8, 2],
+    [30, 15, 2],
+  ])('writes the day numbers of %i days %i times, every %i', (count, shown, every) => {
+    const many = Array.from({ length: count }, (_, i) => ({
+      TMaxDia: '9',
+      TMinDia: '1',
+      NumeroDia: String(i + 1),
+    }));
+    const ticks = dayChart({ days: many, fahrenheit: false }).ticks.map((t) => Number(t.text));
+    expect(ticks).toHaveLength(shown);
+    expect(ticks.every((d) => (d - 1) % every === 0)).toBe(true);
+  });
+
   it('names the highest maximum and the lowest minimum with their days', () => {
     expect(dayExtremes(days, true, ['24 Dic', '25 Dic', '26 Dic'])).toEqual({
       max: { text: '59°', at: ['26 Dic'] },

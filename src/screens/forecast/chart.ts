@@ -371,9 +371,13 @@ export interface DayChart {
   ticks: Array<{ x: number; text: string }>;
 }
 
+/** Day numbers under the days' chart at most: a narrow column holds no more side by side. */
+export const DAY_TICKS = 15;
+
 /** The days' maximum and minimum on one scale, a column per day. */
 export function dayChart({ days, fahrenheit }: DayChartInput): DayChart {
   const slots = Math.max(1, days.length);
+  const every = Math.ceil(slots / DAY_TICKS);
   const slotOf = days.map((_, i) => i);
   const highs = days.map((d) => plotted(d.TMaxDia, fahrenheit));
   const lows = days.map((d) => plotted(d.TMinDia, fahrenheit));
@@ -396,7 +400,7 @@ export function dayChart({ days, fahrenheit }: DayChartInput): DayChart {
       y,
       'below',
     ),
-    ticks: days.map((d, i) => ({ x: r2(slotX(i, slots)), text: d.NumeroDia })),
+    ticks: days.flatMap((d, i) => (i % every === 0 ? [{ x: r2(slotX(i, slots)), text: d.NumeroDia }] : [])),
   };
 }
 
