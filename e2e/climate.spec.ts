@@ -1,5 +1,16 @@
-import type { Frame, Page, Route } from '@playwright/test';
-import { collectLog, content, expect, loadPagina, openShell, seedStore, storeOf, test } from './fixtures.ts';
+import type { Page, Route } from '@playwright/test';
+import {
+  collectLog,
+  content,
+  expect,
+  loadPagina,
+  openedBy,
+  openShell,
+  recordOpened,
+  seedStore,
+  storeOf,
+  test,
+} from './fixtures.ts';
 
 const DATA = '**/V7/scr/Contenidos/Android-Celvaro/';
 
@@ -20,21 +31,6 @@ async function answer(
   });
   return asked;
 }
-
-/** Records what the pages give the system browser instead of opening it. */
-async function recordOpened(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as Window & { opened?: string[] };
-    w.opened = [];
-    window.open = (url?: string | URL) => {
-      w.opened?.push(String(url));
-      return null;
-    };
-  });
-}
-
-const opened = (where: Page | Frame) =>
-  where.evaluate(() => (window as Window & { opened?: string[] }).opened ?? []);
 
 const YEARS_TABLE = `<table class="TablaAnios"><tr>${'<th>h</th>'.repeat(13)}</tr><tr>${'<td>1</td>'.repeat(13)}</tr></table>`;
 const MONTH_TABLE = `<table class="TablaDatosMes"><tr>${'<th>h</th>'.repeat(15)}</tr></table>`;
@@ -224,7 +220,7 @@ test.describe('station climate page', () => {
     expect(page.url()).toContain('/clima.html?Station=ws-1');
     expect(dialogs).toEqual([]);
     // The other site opens outside the app, never in the page.
-    expect(await opened(page)).toEqual(['https://example.com/']);
+    expect(await openedBy(page)).toEqual(['https://example.com/']);
   });
 
   test('a year, a month and the back bar load the screen anew through the shell; another site opens outside', async ({
@@ -262,7 +258,7 @@ test.describe('station climate page', () => {
     await content(page).locator('.BotonVinculoExterno').click();
     await page.waitForTimeout(200);
     expect(content(page).url()).toBe(here);
-    expect(await opened(content(page))).toEqual(['https://example.com/station/1']);
+    expect(await openedBy(content(page))).toEqual(['https://example.com/station/1']);
   });
 });
 
@@ -419,6 +415,6 @@ test.describe('station map', () => {
     await credit.locator('a').first().click();
     await page.waitForTimeout(200);
     expect(page.url()).toContain('/clima-mapa.html');
-    expect(await opened(page)).toEqual(['https://leafletjs.com/']);
+    expect(await openedBy(page)).toEqual(['https://leafletjs.com/']);
   });
 });

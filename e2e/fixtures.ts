@@ -23,6 +23,23 @@ export async function adCalls(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as Window & { celvaroAdCalls?: string[] }).celvaroAdCalls ?? []);
 }
 
+/** Stands in for the system browser in every page and frame: what they open is recorded. */
+export async function recordOpened(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as Window & { opened?: string[] };
+    w.opened = [];
+    window.open = (url?: string | URL) => {
+      w.opened?.push(String(url));
+      return null;
+    };
+  });
+}
+
+/** What a page or frame gave the system browser, in order. */
+export function openedBy(where: Page | Frame): Promise<string[]> {
+  return where.evaluate(() => (window as Window & { opened?: string[] }).opened ?? []);
+}
+
 /** Everything the pages write to the log. */
 export function collectLog(page: Page): string[] {
   const lines: string[] = [];

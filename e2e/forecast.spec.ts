@@ -1,5 +1,15 @@
 import type { Frame, Page, Route } from '@playwright/test';
-import { content, expect, loadPagina, openShell, seedStore, storeOf, test } from './fixtures.ts';
+import {
+  content,
+  expect,
+  loadPagina,
+  openedBy,
+  openShell,
+  recordOpened,
+  seedStore,
+  storeOf,
+  test,
+} from './fixtures.ts';
 import {
   currentLine,
   DAY_ONE,
@@ -965,14 +975,7 @@ function order(a: string, b: string): number {
 
 test.describe('more-web panel', () => {
   test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => {
-      const w = window as Window & { opened?: string[] };
-      w.opened = [];
-      window.open = (url?: string | URL) => {
-        w.opened?.push(String(url));
-        return null;
-      };
-    });
+    await recordOpened(page);
   });
 
   for (const [width, height, button] of [
@@ -1004,10 +1007,7 @@ test.describe('more-web panel', () => {
       expect((await band.boundingBox())?.y).toBe(height - 4 * 50);
       for (const label of ['Past records', 'Script', 'Old', 'Files'])
         await links.filter({ hasText: label }).click();
-      expect(await f.evaluate(() => (window as Window & { opened?: string[] }).opened)).toEqual([
-        'https://records.example/villa',
-        'http://old.example/x',
-      ]);
+      expect(await openedBy(f)).toEqual(['https://records.example/villa', 'http://old.example/x']);
       await expect(band).toBeVisible();
       await f.locator('#CapaOscura').click({ position: { x: 20, y: 80 } });
       await expect(band).toBeHidden();
@@ -1041,10 +1041,7 @@ test.describe('more-web panel', () => {
     const last = f.locator('#EnlacesMasWeb li').last();
     await last.scrollIntoViewIfNeeded();
     await last.click();
-    expect(await f.evaluate(() => (window as Window & { opened?: string[] }).opened)).toEqual([
-      'https://site0.example/',
-      'https://site13.example/',
-    ]);
+    expect(await openedBy(f)).toEqual(['https://site0.example/', 'https://site13.example/']);
     const long = f.locator('#EnlacesMasWeb li').nth(2);
     expect(
       await long.evaluate((n) => [

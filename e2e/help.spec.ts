@@ -1,16 +1,9 @@
 import type { Frame, Page } from '@playwright/test';
-import { content, expect, loadPagina, openShell, test } from './fixtures.ts';
+import { content, expect, loadPagina, openedBy, openShell, recordOpened, test } from './fixtures.ts';
 
 async function openHelp(page: Page): Promise<Frame> {
   await page.route('**/V7/**', (r) => r.fulfill({ status: 404, body: '' }));
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as Window & { opened?: string[] }).opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  await recordOpened(page);
   await openShell(page);
   await loadPagina(page, 'ayuda');
   await expect.poll(() => content(page).url()).toContain('/ayuda.html');
@@ -116,7 +109,7 @@ test.describe('help screen', () => {
     expect(border).toBe('solid');
     await button.scrollIntoViewIfNeeded();
     await button.tap();
-    const opened = await f.evaluate(() => (window as Window & { opened?: string[] }).opened);
+    const opened = await openedBy(f);
     expect(opened).toHaveLength(1);
     expect(opened?.[0]).toMatch(/^https?:\/\/[^/]+\/\?p=contacto$/);
     expect(content(page).url()).toContain('/ayuda.html');

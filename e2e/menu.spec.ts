@@ -1,5 +1,15 @@
 import type { Page, Route } from '@playwright/test';
-import { collectLog, content, expect, openShell, seedStore, storeOf, test } from './fixtures.ts';
+import {
+  collectLog,
+  content,
+  expect,
+  openedBy,
+  openShell,
+  recordOpened,
+  seedStore,
+  storeOf,
+  test,
+} from './fixtures.ts';
 
 const START = Date.UTC(2026, 11, 22, 12, 0, 0);
 const QUICK = '**/V7/scr/Contenidos/Android-Celvaro/s.php*';
@@ -156,19 +166,12 @@ test('the entries open their screens and close the drawer', async ({ page }) => 
 });
 
 test('the web entry opens the site of the language outside and leaves the drawer open', async ({ page }) => {
-  await page.addInitScript(() => {
-    const opened: string[] = [];
-    (window as Window & { opened?: string[] }).opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
-  });
+  await recordOpened(page);
   await seedStore(page, { IdiomaApp: 'FR' });
   await openShell(page);
   await openDrawer(page);
   await labels(page).getByText('Notre Web').tap();
-  const opened = await page.evaluate(() => (window as Window & { opened?: string[] }).opened);
+  const opened = await openedBy(page);
   expect(opened).toHaveLength(1);
   expect(opened?.[0]).toMatch(/^https?:\/\/[^/]+\/fr\/$/);
   await expect(page.locator('#c-menu--slide-left')).toHaveClass(/is-active/);
