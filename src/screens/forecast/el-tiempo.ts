@@ -149,6 +149,7 @@ function ShowHorasDia(n: number): void {
   state.dayListScroll = days.scrollTop;
   state.shownDay = n;
   strip.classList.add('horas');
+  const hadFocus = days.contains(document.activeElement);
   state.stripSlide = slide(
     strip,
     'translateX(0)',
@@ -158,6 +159,8 @@ function ShowHorasDia(n: number): void {
     () => {
       state.stripSlide = null;
       days.hidden = true;
+      // The day taken from a keyboard leaves with its list: the focus goes on to its hours.
+      if (hadFocus) table.querySelector<HTMLElement>('.entrada-volver')?.focus({ preventScroll: true });
     },
   );
 }
@@ -170,6 +173,8 @@ function GoBackDia(n: number): void {
   days.scrollTop = state.dayListScroll;
   state.shownDay = 0;
   strip.classList.remove('horas');
+  const table = document.getElementById(`Horas${n}`);
+  const hadFocus = table?.contains(document.activeElement) ?? false;
   state.stripSlide = slide(
     strip,
     'translateX(-50%)',
@@ -178,8 +183,9 @@ function GoBackDia(n: number): void {
     state.stripSlide,
     () => {
       state.stripSlide = null;
-      const table = document.getElementById(`Horas${n}`);
       if (table) table.hidden = true;
+      // Back on the day it came from.
+      if (hadFocus) document.getElementById(`Dia${n}`)?.focus({ preventScroll: true });
     },
   );
 }

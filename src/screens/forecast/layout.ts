@@ -56,6 +56,18 @@ export function fitTemperature(): number {
 export function applyOrientation(state: ForecastState): void {
   document.body.classList.toggle('portrait', state.orientation === 'portrait');
   document.body.classList.toggle('landscape', state.orientation === 'landscape');
+  setPanelReach(state);
+}
+
+/** In portrait the closed panel lies beside the screen: a keyboard cannot reach it either. */
+function setPanelReach(state: ForecastState): void {
+  byId('PanelSelector').inert = state.orientation === 'portrait' && !state.panelOpen;
+}
+
+/** Where the keyboard lands in the panel: the hour table's back entry, or the first day. */
+function panelEntry(state: ForecastState): HTMLElement | null {
+  const table = state.shownDay ? document.getElementById(`Horas${state.shownDay}`) : null;
+  return (table ?? byId('Dias')).querySelector<HTMLElement>(table ? '.entrada-volver' : '.dia');
 }
 
 /** The bottom bar's label: closed (text right, arrow forward) or open (text left, arrow back). */
@@ -69,6 +81,7 @@ export function setLabel(text: string, style: 'cerrado' | 'abierto'): void {
 function setPanelOpen(state: ForecastState, open: boolean): void {
   state.panelOpen = open;
   document.body.classList.toggle('panel-abierto', open);
+  setPanelReach(state);
 }
 
 /** The bottom bar's button: slides the selector panel in or out (portrait). */
@@ -81,6 +94,8 @@ export function ToggleExpandir(state: ForecastState): void {
     state.panelClosing = false;
     setPanelOpen(state, true);
     setLabel(textOf(FORECAST_TEXTS, 'cerrar', state.lang), 'abierto');
+    // The focus goes with the eye, into the panel that slides in.
+    panelEntry(state)?.focus({ preventScroll: true });
     state.panelSlide = slide(panel, OUT_RIGHT, IN_PLACE, PANEL_SLIDE_MS, state.panelSlide, () => {
       state.panelSlide = null;
     });
@@ -93,19 +108,16 @@ export function ToggleExpandir(state: ForecastState): void {
 export function closePanel(state: ForecastState): void {
   if (!state.panelOpen || state.panelClosing || state.orientation !== 'portrait') return;
   state.panelClosing = true;
-  state.panelSlide = slide(
-    byId('PanelSelector'),
-    IN_PLACE,
-    OUT_RIGHT,
-    PANEL_SLIDE_MS,
-    state.panelSlide,
-    () => {
-      state.panelSlide = null;
-      state.panelClosing = false;
-      setPanelOpen(state, false);
-      setLabel(textOf(FORECAST_TEXTS, 'select', state.lang), 'cerrado');
-    },
-  );
+  const panel = byId('PanelSelector');
+  state.panelSlide = slide(panel, IN_PLACE, OUT_RIGHT, PANEL_SLIDE_MS, state.panelSlide, () => {
+    state.panelSlide = null;
+    state.panelClosing = false;
+    // Read before the panel goes out of reach, which would drop the focus.
+    const hadFocus = panel.contains(document.activeElement);
+    setPanelOpen(state, false);
+    setLabel(textOf(FORECAST_TEXTS, 'select', state.lang), 'cerrado');
+    if (hadFocus) byId('BotonExpandir').focus({ preventScroll: true });
+  });
 }
 
 /** Closes the panel on the spot, without a slide. */
