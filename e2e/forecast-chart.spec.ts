@@ -1,5 +1,15 @@
 import type { Frame, Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
+import {
+  DAY_ONE,
+  DAY_TWO,
+  type DayValues,
+  type ForecastValues,
+  forecastReply,
+  laterDays,
+  VILLA_ALTA,
+  VILLA_ALTA_NOW,
+} from './replies.ts';
 
 const FORECAST = '**/V7/scr/Contenidos/Android-Celvaro/ElTiempo.php*';
 const hh = (h: number) => `${String(h).padStart(2, '0')}:00`;
@@ -206,11 +216,7 @@ test('after a turn to landscape a chart still spans its column, and a tap still 
 });
 
 test('a reply that is no forecast draws no chart', async ({ page }) => {
-  const short = GAPPY.split('\n').slice(
-    0,
-    GAPPY.split('\n').findIndex((l) => l.startsWith('DIA|D11')),
-  );
-  await openScreen(page, {}, short.join('\n'));
+  await openScreen(page, {}, forecastReply({ ...GAPPY_VALUES, days: GAPPY_VALUES.days.slice(0, 10) }));
   await expect(page.locator('#GraficoDias')).toBeHidden();
   await expect(page.locator('.grafico')).toHaveCount(0);
 });
@@ -225,14 +231,12 @@ test("the days' chart names the highest and lowest day in the interface language
 
 /**
  * Day 1: hourly, 05:00 missing, 12:00 without a temperature, amounts empty or
- * present; day 2: three-hourly and dry; day 3 without a maximum; eleven days.
+ * present, now at 09:30; day 2: three-hourly and dry; day 3 without a
+ * maximum; eleven days.
  */
-const GAPPY = (() => {
-  const lines = [
-    'LOCALIDAD|Villa Alta|2038|40.41785|-3.70225',
-    'ACTUALES|998|6|82|9|2n|Mostly clear|5 km/h|NW|Villa Alta Aerodrome|14|3|2019|09:30',
-    'DIA|Thursday|Thursday, 14 March|14|3,Mar|07:12|18:58|05:40|16:22|x|2|15|1|12|NW|2',
-  ];
+const GAPPY_VALUES: ForecastValues = (() => {
+  const [hour] = DAY_ONE.hours;
+  if (!hour) throw new Error('the worked example has hours');
   const temps = [3, 2, 1, 2, 2, 0, 3, 4, 6, 8, 10, 11, 0, 12, 13, 14, 13, 11, 9, 8, 7, 6, 5, 4];
   const rain: Record<number, [string, string]> = {
     15: ['20', ''],
@@ -240,18 +244,33 @@ const GAPPY = (() => {
     17: ['90', '1.2'],
     18: ['60', ''],
   };
-  for (let h = 0; h < 24; h++) {
-    if (h === 5) continue;
-    const [pp, mm] = rain[h] ?? ['', ''];
-    const t = h === 12 ? '' : String(temps[h]);
-    lines.push(`HORA|14|${hh(h)}|2|d|Cloudy|${t}|NW|Northwest|5|85|10|998|${pp}|${mm}`);
-  }
-  lines.push('DIA|Friday|Friday, 15 March|15|3,Mar|07:10|18:59|06:08|17:31|x|6|17|-3|18|W|4');
-  for (let h = 0; h < 24; h += 3) lines.push(`HORA|15|${hh(h)}|1|d|Sunny|${h / 3}|W|West|9|90|95|995|0|0`);
-  for (let d = 3; d <= 11; d++) {
-    const max = d === 3 ? '' : String(10 + (d % 4) * 2);
-    lines.push(`DIA|D${d}|Day ${d}|${13 + d}|3,Mar|07:00|19:00|06:00|17:00|x|5|${max}|${d % 3}|10|N|1`);
-    lines.push(`HORA|${13 + d}|12:00|1|d|Sun|12|N|North|10|50|0|1000|0|0`);
-  }
-  return lines.join('\n');
+  const first: DayValues = {
+    ...DAY_ONE,
+    max: 15,
+    min: 1,
+    hours: temps.flatMap((t, h) => {
+      if (h === 5) return [];
+      const [precipitationChance, precipitation] = rain[h] ?? ['', ''];
+      return [{ ...hour, time: hh(h), temperature: h === 12 ? '' : t, precipitationChance, precipitation }];
+    }),
+  };
+  const second: DayValues = {
+    ...DAY_TWO,
+    max: 17,
+    min: -3,
+    hours: Array.from({ length: 8 }, (_, k) => ({
+      ...hour,
+      time: hh(k * 3),
+      temperature: k,
+      precipitationChance: 0,
+      precipitation: 0,
+    })),
+  };
+  const rest = laterDays(9).map((d, k) => ({ ...d, max: k === 0 ? '' : 10 + (k % 4) * 2, min: k % 3 }));
+  return {
+    place: VILLA_ALTA,
+    current: { ...VILLA_ALTA_NOW, time: '09:30' },
+    days: [first, second, ...rest],
+  };
 })();
+const GAPPY = forecastReply(GAPPY_VALUES);
