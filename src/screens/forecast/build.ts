@@ -129,7 +129,7 @@ function line(kind: 'cabecera' | 'linea' | 'texto', ...children: Array<Node | st
 export function currentLines(c: Current, placeName: string, cactuales: string): HTMLElement[] {
   const lines = [
     line('cabecera', el('span', { text: cactuales })),
-    line('linea', windIcon(c.IcoVientoActualesApp, 'dato-viento-icono'), ` ${c.FilaVientoCC}`),
+    line('linea', windIcon(c.IcoVientoActualesApp, 'dato-viento-icono'), c.FilaVientoCC),
     line('linea', pic('humidity'), `${c.HR}%`),
     line('linea', pic('pressure'), `${c.hPa} hPa`),
     line('texto', c.TextoCCidioma),
@@ -145,7 +145,7 @@ export function hourLines(d: HourDetail): HTMLElement[] {
   const { amount, probability } = precipitation(h.mm, h.PP);
   const lines = [
     line('cabecera', el('span', { text: d.heading })),
-    line('linea', windIcon(h.IcoViento, 'dato-viento-icono'), ` ${h.VelViento} km/h`),
+    line('linea', windIcon(h.IcoViento, 'dato-viento-icono'), `${h.VelViento} km/h`),
     line('linea', pic('humidity'), `${h.HR}%`),
     line('linea', pic('clouds'), `${h.sky}%`),
     line('linea', pic('pressure'), `${h.hPa} hPa`),
