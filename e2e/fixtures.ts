@@ -74,5 +74,32 @@ export async function loadPagina(page: Page, address: string): Promise<void> {
   );
 }
 
-export const test = base;
+interface Fixtures {
+  /**
+   * Addresses answered 404 for the whole test, before anything loads: services
+   * a test does not look at stay off the network. Set with `test.use`.
+   */
+  unanswered: readonly string[];
+  /** Every text the shell has received from its screens, in arrival order. */
+  shellGot: () => Promise<string[]>;
+}
+
+export const test = base.extend<Fixtures>({
+  unanswered: [[], { option: true }],
+  page: async ({ page, unanswered }, use) => {
+    for (const glob of unanswered) await page.route(glob, (r) => r.fulfill({ status: 404, body: '' }));
+    await use(page);
+  },
+  shellGot: async ({ page }, use) => {
+    await page.addInitScript(() => {
+      if (window !== window.top) return;
+      const got: string[] = [];
+      (window as Window & { shellGot?: string[] }).shellGot = got;
+      window.addEventListener('message', (e) => {
+        if (typeof e.data === 'string') got.push(e.data);
+      });
+    });
+    await use(() => page.evaluate(() => (window as Window & { shellGot?: string[] }).shellGot ?? []));
+  },
+});
 export { expect };

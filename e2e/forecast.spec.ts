@@ -48,11 +48,7 @@ async function serve(page: Page, reply: string | ((r: Route) => Promise<void>)):
 
 /** Opens the screen on its own page, seeded with these settings. */
 async function openScreen(page: Page, query: string, settings: Record<string, string> = {}): Promise<Frame> {
-  await page.addInitScript((vals) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [k, v] of Object.entries(vals)) localStorage.setItem(k, v);
-  }, settings);
+  await seedStore(page, settings);
   await page.goto(`/el-tiempo.html${query}`);
   return page.mainFrame();
 }

@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { content, expect, loadPagina, openShell, test } from './fixtures.ts';
 
+// Quick conditions are not what these tests look at.
+test.use({ unanswered: ['**/s.php*'] });
+
 const LISTS = '**/V7/scr/Contenidos/Android-Celvaro/listas.php?*';
 
 // Every way a fragment could try to run script, each marking the window when it runs,
@@ -32,7 +35,6 @@ async function openHostile(page: Page) {
     dialogs.push(d.message());
     void d.dismiss();
   });
-  await page.route('**/s.php*', (r) => r.fulfill({ status: 404, body: '' }));
   await page.route(LISTS, async (route) => {
     const q = new URL(route.request().url()).searchParams;
     seen.push(`${q.get('tipo')}|${q.get('variable')}`);
@@ -107,7 +109,6 @@ test.describe('fragment links and styles', () => {
       if (m.text().includes('Refused')) refused.push(m.text());
     });
     const seen: string[] = [];
-    await page.route('**/s.php*', (r) => r.fulfill({ status: 404, body: '' }));
     await page.route(LISTS, async (route) => {
       const q = new URL(route.request().url()).searchParams;
       seen.push(`${q.get('tipo')}|${q.get('variable')}`);

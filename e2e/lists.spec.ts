@@ -1,6 +1,9 @@
 import type { Frame, Page, Route } from '@playwright/test';
 import { content, expect, loadPagina, openShell, seedStore, test } from './fixtures.ts';
 
+// Quick conditions and forecasts are not what these tests look at.
+test.use({ unanswered: ['**/s.php*', '**/ElTiempo.php*'] });
+
 const LISTS = '**/V7/scr/Contenidos/Android-Celvaro/listas.php?*';
 
 interface ListRequest {
@@ -52,8 +55,6 @@ const REGIONS = links(
 );
 
 async function openListados(page: Page, address = 'listados'): Promise<Frame> {
-  await page.route('**/s.php*', (r) => r.fulfill({ status: 404, body: '' }));
-  await page.route('**/ElTiempo.php*', (r) => r.fulfill({ status: 404, body: '' }));
   await openShell(page);
   await loadPagina(page, address);
   await expect.poll(() => content(page).url()).toContain('/listados.html');

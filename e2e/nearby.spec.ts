@@ -1,6 +1,9 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { content, expect, loadPagina, openShell, seedStore, test } from './fixtures.ts';
 
+// Quick conditions and forecasts are not what these tests look at.
+test.use({ unanswered: ['**/s.php*', '**/ElTiempo.php*'] });
+
 const NEARBY = '**/V7/scr/Contenidos/Android-Celvaro/cerca.php?*';
 
 const FRAGMENT = [
@@ -27,8 +30,6 @@ async function countPositionRequests(page: Page) {
 
 async function serveNearby(page: Page) {
   const seen: Array<Record<string, string>> = [];
-  await page.route('**/s.php*', (r) => r.fulfill({ status: 404, body: '' }));
-  await page.route('**/ElTiempo.php*', (r) => r.fulfill({ status: 404, body: '' }));
   await page.route(NEARBY, async (route) => {
     const q = new URL(route.request().url()).searchParams;
     seen.push({ ...Object.fromEntries(q), cacheControl: route.request().headers()['cache-control'] ?? '' });

@@ -4,27 +4,10 @@ import { villaAlta } from './replies.ts';
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `g${from + i}`);
 
-/** Records every text the shell receives from its screens, in arrival order. */
-async function recordShellMessages(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (window !== window.top) return;
-    const got: string[] = [];
-    (window as Window & { shellGot?: string[] }).shellGot = got;
-    window.addEventListener('message', (e) => {
-      if (typeof e.data === 'string') got.push(e.data);
-    });
-  });
-}
-
-function shellGot(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as Window & { shellGot?: string[] }).shellGot ?? []);
-}
-
 /** Opens the shell with these settings and navigates to the settings screen. */
 async function openSettings(page: Page, settings: Record<string, string>): Promise<Frame> {
   await page.route('**/V7/**', (r) => r.fulfill({ status: 404, body: '' }));
   await page.route('**/s.php*', (r) => r.fulfill({ status: 404, body: '' }));
-  await recordShellMessages(page);
   await seedStore(page, settings);
   await openShell(page);
   await loadPagina(page, 'configuracion');
@@ -94,6 +77,7 @@ test.describe('settings screen', () => {
 
   test('tapping g12 while g66 is current moves the tick, stores g12 and repaints the shell at once', async ({
     page,
+    shellGot,
   }) => {
     const f = await openSettings(page, { BgColor: 'g66' });
     await f.locator('.muestra[data-theme="g12"]').tap();
@@ -101,7 +85,7 @@ test.describe('settings screen', () => {
     await expect(f.locator('.muestra img.tick')).toHaveCount(1);
     await expect.poll(() => page.evaluate(() => document.body.className)).toBe('g12');
     expect((await storeOf(page)).BgColor).toBe('g12');
-    expect(await shellGot(page)).toEqual(['NewColor|g12']);
+    expect(await shellGot()).toEqual(['NewColor|g12']);
     // The order stays until the screen is opened again.
     expect((await row(f, 'SelectorImagen'))[0]).toEqual({ theme: 'g66', ticked: false });
     expect((await row(f, 'SelectorColor'))[11]).toEqual({ theme: 'g12', ticked: true });
@@ -110,16 +94,17 @@ test.describe('settings screen', () => {
     await expect(f.locator('.muestra img.tick')).toHaveCount(1);
     await expect(f.locator('.muestra[data-theme="g50"] img.tick')).toHaveCount(1);
     await expect.poll(() => page.evaluate(() => document.body.className)).toBe('g50');
-    expect(await shellGot(page)).toEqual(['NewColor|g12', 'NewColor|g50']);
+    expect(await shellGot()).toEqual(['NewColor|g12', 'NewColor|g50']);
     // The current swatch again: stored and sent again, the tick stays.
     await f.locator('.muestra[data-theme="g50"]').tap();
-    await expect.poll(() => shellGot(page)).toEqual(['NewColor|g12', 'NewColor|g50', 'NewColor|g50']);
+    await expect.poll(() => shellGot()).toEqual(['NewColor|g12', 'NewColor|g50', 'NewColor|g50']);
     await expect(f.locator('.muestra[data-theme="g50"] img.tick')).toHaveCount(1);
     await expect(f.locator('.muestra img.tick')).toHaveCount(1);
   });
 
   test('the current language sends nothing; another one sends NewLan, retitles and relabels the shell', async ({
     page,
+    shellGot,
   }) => {
     const f = await openSettings(page, { BgColor: 'g66', IdiomaApp: 'ES' });
     await expect(f.locator('#TituloTexto')).toHaveText('Configuración');
@@ -150,7 +135,7 @@ test.describe('settings screen', () => {
       'Italiano',
     ]);
     // Messages arrive in order, so the tap on Español would show before this one.
-    await expect.poll(() => shellGot(page)).toEqual(['NewLan|FR']);
+    await expect.poll(() => shellGot()).toEqual(['NewLan|FR']);
     await expect(page.locator('#TextoBuscar')).toHaveAttribute('placeholder', 'La météo en ...');
     await expect(page.locator('#MenuPrincipal')).toContainText('Paramètres');
     expect((await storeOf(page)).IdiomaApp).toBe('FR');
@@ -158,7 +143,7 @@ test.describe('settings screen', () => {
     // FR is now the stored language: tapping it again sends nothing more.
     await f.locator('.idioma[data-lan="FR"]').tap();
     await f.locator('.idioma[data-lan="EN"]').tap();
-    await expect.poll(() => shellGot(page)).toEqual(['NewLan|FR', 'NewLan|EN']);
+    await expect.poll(() => shellGot()).toEqual(['NewLan|FR', 'NewLan|EN']);
     await expect(f.locator('#TituloTexto')).toHaveText('Settings');
   });
 
@@ -183,7 +168,7 @@ test.describe('settings screen', () => {
 const FORECAST = '**/V7/scr/Contenidos/Android-Celvaro/ElTiempo.php*';
 const REPLY = villaAlta();
 
-test('the unit toggle sends nothing, and the next forecast opened shows °F', async ({ page }) => {
+test('the unit toggle sends nothing, and the next forecast opened shows °F', async ({ page, shellGot }) => {
   const f = await openSettings(page, { TemperaturaApp: 'C', BgColor: 'g66' });
   await page.unroute('**/V7/**');
   await page.route(FORECAST, (r) =>
@@ -193,7 +178,7 @@ test('the unit toggle sends nothing, and the next forecast opened shows °F', as
   await expect(f.locator('#dn')).toBeChecked();
   expect((await storeOf(page)).TemperaturaApp).toBe('F');
   await f.locator('.muestra[data-theme="g3"]').tap();
-  await expect.poll(() => shellGot(page)).toEqual(['NewColor|g3']);
+  await expect.poll(() => shellGot()).toEqual(['NewColor|g3']);
 
   await loadPagina(page, 'el-tiempo?LocId=2038');
   await expect(content(page).locator('#TempGrande')).toHaveText('48°F');
@@ -205,5 +190,5 @@ test('the unit toggle sends nothing, and the next forecast opened shows °F', as
   expect((await storeOf(page)).TemperaturaApp).toBe('C');
   await loadPagina(page, 'el-tiempo?LocId=2038');
   await expect(content(page).locator('#TempGrande')).toHaveText('9°C');
-  expect(await shellGot(page)).toEqual(['NewColor|g3']);
+  expect(await shellGot()).toEqual(['NewColor|g3']);
 });
