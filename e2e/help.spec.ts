@@ -79,7 +79,12 @@ test.describe('help screen', () => {
     const f = await openHelp(page);
     const rows = f.locator('.leyenda tr');
     await expect(rows).toHaveCount(17);
-    const icons = await f.locator('.leyenda td.icono img').evaluateAll((imgs) =>
+    const images = f.locator('.leyenda td.icono img');
+    // Done loading, well or not: a picture that fails still shows below.
+    await expect
+      .poll(() => images.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)))
+      .toBe(true);
+    const icons = await images.evaluateAll((imgs) =>
       imgs.map((i) => {
         const img = i as HTMLImageElement;
         const cell = (img.parentElement as HTMLElement).getBoundingClientRect();
