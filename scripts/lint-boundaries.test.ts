@@ -30,6 +30,7 @@ const probes: Array<[path: string, code: string, rule: string | null]> = [
   ['src/shell/b.ts', "export { a } from '../screens/home/celvaro.ts';", IMPORT],
   ['src/screens/moon/b.ts', "export { a } from '../forecast/state.ts';", IMPORT],
   ['src/platform/a.ts', "export { a } from '../core/lang.ts';", IMPORT],
+  ['src/screens/settings/b.ts', "export { sendMessage } from '../../platform/messaging.ts';", IMPORT],
   // What the rules leave alone: the device layer itself, Node code, and the imports that run downward.
   ['src/platform/b.ts', "export const a = () => parent.postMessage(localStorage.getItem('k'), '*');", null],
   ['src/platform/c.ts', "export const a = () => fetch('/x', { headers: { l: navigator.language } });", null],
@@ -38,6 +39,8 @@ const probes: Array<[path: string, code: string, rule: string | null]> = [
   ['src/core/d.ts', "export { a } from '../platform/store.ts';\nexport { b } from './lang.ts';", null],
   ['src/screens/moon/c.ts', "export { a } from '../../core/lang.ts';\nexport { b } from './moon.ts';", null],
   ['src/shell/c.ts', "export { a } from '../core/lang.ts';\nexport { b } from '../platform/store.ts';", null],
+  ['src/screens/home/b.ts', "export { callShellLoadPagina } from '../../platform/messaging.ts';", null],
+  ['src/core/e.ts', "export { sendMessage } from '../platform/messaging.ts';", null],
 ];
 
 let tree = '';

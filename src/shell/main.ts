@@ -6,6 +6,7 @@ import 'virtual:themes.css';
 import { BRAND_COLOUR } from '../core/brand.ts';
 import { byId, inTurn, onReady, whenParsed } from '../core/dom.ts';
 import type { Lang } from '../core/lang.ts';
+import { OFFLINE_WORD } from '../core/messages.ts';
 import { KEYS } from '../core/prefs.ts';
 import { searchUrl } from '../core/service.ts';
 import { setUpAdvertising } from '../platform/ads.ts';
@@ -68,7 +69,7 @@ onReady(() => {
   });
   onOffline(() => {
     log('Received Event: offline');
-    sendToScreen(frame, 'offline');
+    sendToScreen(frame, OFFLINE_WORD);
     // Read out whatever screen is shown, and whatever it does with the notice.
     const notice = document.getElementById('AvisoShell');
     if (notice) notice.textContent = OFFLINE_NOTICE;

@@ -3,9 +3,10 @@ import { readFileSync } from 'node:fs';
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildAddress } from '../core/address.ts';
+import { splitMessage } from '../core/messages.ts';
 import { store } from '../platform/store.ts';
 import { Menu } from './drawer.ts';
-import { handleScreenMessage, splitMessage } from './messages.ts';
+import { handleScreenMessage } from './messages.ts';
 import type { ShellState } from './state.ts';
 
 // The shell's own markup, without its frame (the test never loads screens).
@@ -43,6 +44,8 @@ const word = fc.constantFrom(
   'NewLan',
   'FavChanged',
   'eltiempo',
+  'constructor',
+  '__proto__',
   'X',
   '',
 );

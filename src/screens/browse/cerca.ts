@@ -5,11 +5,11 @@ import { byId, el, onReady } from '../../core/dom.ts';
 import { type FragmentArg, renderFragment } from '../../core/fragments.ts';
 import { hideBusy, setTitle } from '../../core/furniture.ts';
 import { type Lang, textOf } from '../../core/lang.ts';
+import { tellShell } from '../../core/messages.ts';
 import { readLanguage } from '../../core/prefs.ts';
 import { requestNearby } from '../../core/service.ts';
 import { showAlert } from '../../platform/dialog.ts';
 import { currentPosition } from '../../platform/geolocation.ts';
-import { sendMessage } from '../../platform/messaging.ts';
 import { store } from '../../platform/store.ts';
 import { decimalDegrees } from './degrees.ts';
 import { GPS_ERROR, LINK_ERROR, TEXTS } from './texts.ts';
@@ -29,7 +29,7 @@ function ImprimirSalida(screen: NearbyScreen, output: string | Node): void {
 }
 
 function LoadCercanas(_link: HTMLElement, tipo?: FragmentArg, id?: FragmentArg): void {
-  if (String(tipo) === 'L') sendMessage(`ElTiempo|${String(id ?? '')}`);
+  if (String(tipo) === 'L') tellShell({ word: 'ElTiempo', locId: String(id ?? '') });
   else showAlert(LINK_ERROR);
 }
 

@@ -6,9 +6,9 @@ import { byId, onReady } from '../../core/dom.ts';
 import { hideBusy } from '../../core/furniture.ts';
 import { textOf } from '../../core/lang.ts';
 import { createListBrowser, type ListBrowser } from '../../core/list-browser.ts';
+import { tellShell } from '../../core/messages.ts';
 import { KEYS, readLanguage } from '../../core/prefs.ts';
 import { requestList } from '../../core/service.ts';
-import { sendMessage } from '../../platform/messaging.ts';
 import { store } from '../../platform/store.ts';
 import { readSearchList } from './search-list.ts';
 import { LIST_FALLBACK_TITLE, TEXTS } from './texts.ts';
@@ -22,7 +22,7 @@ async function start(): Promise<ListBrowser> {
     firstTitle: screenTitle,
     countries: await loadCountryTable('porPaises', lang),
     countryType: 'P',
-    openLocation: (id) => sendMessage(`ElTiempo|${id}`),
+    openLocation: (id) => tellShell({ word: 'ElTiempo', locId: String(id) }),
   });
   hideBusy();
 

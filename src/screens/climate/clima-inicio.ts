@@ -8,19 +8,19 @@ import { LeerFavoritos, splitEntry } from '../../core/favourites.ts';
 import { hideBusy } from '../../core/furniture.ts';
 import { type Lang, textOf } from '../../core/lang.ts';
 import { createListBrowser, type ListBrowser } from '../../core/list-browser.ts';
+import { tellShell } from '../../core/messages.ts';
 import { KEYS, readLanguage } from '../../core/prefs.ts';
 import { requestClimateList } from '../../core/service.ts';
-import { sendMessage } from '../../platform/messaging.ts';
 import { store } from '../../platform/store.ts';
 import { START_TEXTS, type StartKey } from './start-texts.ts';
 import { TITLE_TEXTS } from './title-texts.ts';
 
 function LoadClima(station: string | number, year: string | number): void {
-  sendMessage(`ClimaST|${station}|${year}`);
+  tellShell({ word: 'ClimaST', station: String(station), year: String(year) });
 }
 
 function LoadMapaClima(): void {
-  sendMessage('MapaClima');
+  tellShell({ word: 'MapaClima' });
 }
 
 function tapLink(text: string, className: string, action: () => void): HTMLAnchorElement {
@@ -62,7 +62,7 @@ async function start(): Promise<void> {
     firstTitle: textOf(TITLE_TEXTS, 'climamun', lang),
     countries: await loadCountryTable('clima', lang),
     countryType: 'Pais',
-    openLocation: (id) => sendMessage(`ElTiempo|${id}`),
+    openLocation: (id) => tellShell({ word: 'ElTiempo', locId: String(id) }),
     callbacks: { LoadClima: (_link, station = '', year = 0) => LoadClima(station, year) },
   });
   browser.showStart(startContent(lang, browser));

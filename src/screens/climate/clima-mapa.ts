@@ -12,11 +12,11 @@ import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import { byId, el, onReady } from '../../core/dom.ts';
 import { hideBusy, setTitle, showBusy } from '../../core/furniture.ts';
 import { textOf } from '../../core/lang.ts';
+import { tellShell } from '../../core/messages.ts';
 import { readLanguage } from '../../core/prefs.ts';
 import { requestStationPoints } from '../../core/service.ts';
 import { tileAttribution, tileTemplate } from '../../core/settings.ts';
 import { openExternal } from '../../platform/browser.ts';
-import { sendMessage } from '../../platform/messaging.ts';
 import { store } from '../../platform/store.ts';
 import { MAP_TEXTS } from './map-texts.ts';
 import { readPointsFile, shownStations } from './points.ts';
@@ -50,7 +50,7 @@ interface MapState {
 L.Icon.Default.mergeOptions({ iconUrl, iconRetinaUrl, shadowUrl });
 
 function LoadClima(id: string, year: number): void {
-  sendMessage(`ClimaST|ws-${id}|${year}`);
+  tellShell({ word: 'ClimaST', station: `ws-${id}`, year: String(year) });
 }
 
 function stationLink(id: string, year: number): HTMLElement {

@@ -12,12 +12,11 @@ import {
 import { FURNITURE_TEXTS, hideBusy, setTitle } from '../../core/furniture.ts';
 import { weatherIconUrl } from '../../core/icons.ts';
 import { textOf } from '../../core/lang.ts';
-import { onShellOffline } from '../../core/offline.ts';
+import { onShellOffline, tellShell } from '../../core/messages.ts';
 import { KEYS, readFahrenheit, readLanguage } from '../../core/prefs.ts';
 import { readoutForm } from '../../core/readout.ts';
 import { requestForecast } from '../../core/service.ts';
 import { showAlert } from '../../platform/dialog.ts';
-import { sendMessage } from '../../platform/messaging.ts';
 import { store } from '../../platform/store.ts';
 import {
   currentLines,
@@ -102,7 +101,7 @@ function AddDelFav(): void {
   // Read back: a full or disabled store keeps the old list, and the toggle must say so.
   state.fav.state = EstaEnFavoritos(store, KEYS.favourites, state.fav.id) ? 'remove' : 'add';
   showFavouriteState();
-  sendMessage('FavChanged');
+  tellShell({ word: 'FavChanged' });
 }
 
 function clearSelection(): void {

@@ -12,7 +12,7 @@ import { type Favourite, LeerFavoritos, splitEntry } from '../../core/favourites
 import { hideBusy, setTitle } from '../../core/furniture.ts';
 import { weatherIconUrl } from '../../core/icons.ts';
 import { type Lang, textOf } from '../../core/lang.ts';
-import { onShellOffline } from '../../core/offline.ts';
+import { onShellOffline } from '../../core/messages.ts';
 import { KEYS, readFahrenheit, readLanguage } from '../../core/prefs.ts';
 import {
   fetchQuickConditions,

@@ -5,10 +5,10 @@ import './configuracion.css';
 import { byId, el, onReady } from '../../core/dom.ts';
 import { hideBusy, setTitle } from '../../core/furniture.ts';
 import { LANGS, type Lang, textOf } from '../../core/lang.ts';
+import { tellShell } from '../../core/messages.ts';
 import { KEYS, readFahrenheit, readLanguage, readTheme } from '../../core/prefs.ts';
 import { paintThemeBacking } from '../../core/theme-backing.ts';
 import { COLOUR_THEMES, PICTURE_THEMES } from '../../core/themes.ts';
-import { sendMessage } from '../../platform/messaging.ts';
 import { store } from '../../platform/store.ts';
 import { LANGUAGE_NAMES, TEXTS } from './texts.ts';
 import { swatchRows } from './themes.ts';
@@ -48,7 +48,7 @@ function SeleccionarIdioma(code: Lang): void {
   markOnly(languageEntries(), (entry) => entry.dataset.lan === code);
   // The shell stores the language when it gets the message; this screen only compares.
   if (code !== readLanguage(store)) {
-    sendMessage(`NewLan|${code}`);
+    tellShell({ word: 'NewLan', lang: code });
     CambiarIdiomaPagina(code);
   }
 }
@@ -63,7 +63,7 @@ function selectTheme(theme: string): void {
   store.set(KEYS.theme, theme);
   paintThemeBacking(theme);
   for (const s of swatches()) if (s.dataset.theme === theme) markOnly([s], () => true);
-  sendMessage(`NewColor|${theme}`);
+  tellShell({ word: 'NewColor', theme });
 }
 
 /** A swatch's name: its row's heading and its place in that row's table ("Imagen de fondo 3"). */
