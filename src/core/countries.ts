@@ -15,7 +15,7 @@ export interface CountryTable {
 }
 
 /** The entries that the climate lists do not offer. */
-export const NOT_IN_CLIMATE: readonly string[] = ['AD', 'GU', 'LI', 'VI'];
+const NOT_IN_CLIMATE: readonly string[] = ['AD', 'GU', 'LI', 'VI'];
 
 function tableOf(variant: CountryVariant, rows: CountryRows): CountryTable {
   const kept = variant === 'clima' ? rows.filter(([, code]) => !NOT_IN_CLIMATE.includes(code)) : rows;

@@ -25,9 +25,9 @@ const TITLE_CONFIG: Config = {
  * Markup beyond this length is cut off before sanitising: a list a hundred
  * times longer than any real one would otherwise freeze the phone for seconds.
  */
-export const MAX_FRAGMENT_CHARS = 500_000;
+const MAX_FRAGMENT_CHARS = 500_000;
 /** A title fills one line of the title bar; its markup is cut here. */
-export const MAX_TITLE_CHARS = 4000;
+const MAX_TITLE_CHARS = 4000;
 
 /**
  * The classes that service markup carries, which the app styles or reads.
@@ -158,14 +158,6 @@ export function renderFragment(
   callbacks: FragmentCallbacks = {},
 ): void {
   container.replaceChildren(sanitizeFragment(markup, callbacks));
-}
-
-/** A title's markup with only its formatting kept: safe to show as markup. */
-export function sanitizedTitle(markup: string): string {
-  const purify = purifier();
-  const cut = markup.slice(0, MAX_TITLE_CHARS);
-  if (!purify.isSupported) return cut.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-  return purify.sanitize(cut, TITLE_CONFIG);
 }
 
 const TITLE_BLOCKS =

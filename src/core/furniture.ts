@@ -58,10 +58,6 @@ export function hideBusy(): void {
   notice().textContent = '';
 }
 
-export function isBusy(): boolean {
-  return !byId('Cargando').hidden;
-}
-
 // Every screen starts busy: it speaks its language, lays its theme's backing,
 // names its indicator, says it is loading, and lets a keyboard work everything a tap works.
 onReady(() => {

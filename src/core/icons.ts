@@ -86,7 +86,6 @@ export const WIND_ICON_CODES = [
   'WNW',
   'WSW',
 ] as const;
-export type WindIconCode = (typeof WIND_ICON_CODES)[number];
 
 /** Where a wind code points, in degrees clockwise from north; null for calm and variable. */
 export function windBearing(code: string): number | null {

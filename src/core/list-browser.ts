@@ -13,8 +13,8 @@ import { type FragmentArg, type FragmentCallbacks, renderTitle, sanitizeFragment
  */
 
 export const SLIDE_MS = 500;
-export const BACK_TEXT = 'Volver';
-export const LOCATION_TYPE = 'L';
+const BACK_TEXT = 'Volver';
+const LOCATION_TYPE = 'L';
 
 /** A level's title: our own texts are text, titles taken from links are markup. */
 export type Title = { text: string } | { markup: string };

@@ -23,8 +23,8 @@ export type QuickCaller = 'menu' | 'home';
  * Longer than any icon code ("33n") or temperature ("-12.5") the service
  * sends: a longer field is no reading, and storing it could fill the store.
  */
-export const MAX_ICON_CHARS = 8;
-export const MAX_TEMP_CHARS = 12;
+const MAX_ICON_CHARS = 8;
+const MAX_TEMP_CHARS = 12;
 
 function plausible(icon: string, temp: string): boolean {
   return icon.length <= MAX_ICON_CHARS && temp.length <= MAX_TEMP_CHARS;

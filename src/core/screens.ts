@@ -140,10 +140,6 @@ export const SCREENS: readonly (Screen & { id: ScreenId })[] = TABLE;
 
 export const SCREEN_IDS: readonly ScreenId[] = SCREENS.map((s) => s.id);
 
-export function isScreenId(text: string): text is ScreenId {
-  return (SCREEN_IDS as readonly string[]).includes(text);
-}
-
 /** The screen of an id, or undefined for a text that names none. */
 export function screenById(id: string): Screen | undefined {
   return SCREENS.find((s) => s.id === id);

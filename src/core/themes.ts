@@ -15,7 +15,7 @@ export interface Theme {
   blend?: string;
 }
 
-export const PATTERN_DIR = '/img-extras/patterns/';
+const PATTERN_DIR = '/img-extras/patterns/';
 
 type Colour = Omit<Theme, 'name' | 'tile'>;
 

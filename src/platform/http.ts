@@ -9,10 +9,10 @@ export interface HttpRequest {
   timeoutMs?: number;
 }
 
-export const HTTP_TIMEOUT_MS = 30000;
+const HTTP_TIMEOUT_MS = 30000;
 
 /** Builds the address of a request: its url, then `?` and the encoded query. */
-export function requestUrl(req: HttpRequest): string {
+function requestUrl(req: HttpRequest): string {
   const q = (req.query ?? []).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
   if (!q) return req.url;
   return req.url + (req.url.includes('?') ? '&' : '?') + q;

@@ -1,16 +1,18 @@
-/** Options of the drawer component; each one given is merged over the defaults. */
+/** Where the drawer's parts are, as selectors; each one given is merged over the shell's own. */
 export interface MenuOptions {
+  /** The page under the drawer, out of reach while it is open. */
   wrapper: string;
-  type: string;
-  menuOpenerClass: string;
-  maskId: string;
+  drawer: string;
+  /** The buttons that open it, disabled while it is open. */
+  openers: string;
+  mask: string;
 }
 
 const DEFAULTS: MenuOptions = {
-  wrapper: '#o-wrapper',
-  type: 'slide-left',
-  menuOpenerClass: '.c-button',
-  maskId: '#c-mask',
+  wrapper: '#ContenedorPagina',
+  drawer: '#c-menu--slide-left',
+  openers: '.c-button',
+  mask: '#c-mask',
 };
 
 interface HookWindow extends Window {
@@ -31,10 +33,10 @@ export class Menu {
   constructor(options: Partial<MenuOptions> = {}) {
     this.options = { ...DEFAULTS, ...options };
     this.body = document.body;
-    this.wrapper = document.querySelector(this.options.wrapper);
-    this.mask = document.querySelector(this.options.maskId);
-    this.drawer = document.getElementById(`c-menu--${this.options.type}`);
-    this.openers = [...document.querySelectorAll<HTMLElement>(this.options.menuOpenerClass)];
+    this.wrapper = document.querySelector<HTMLElement>(this.options.wrapper);
+    this.mask = document.querySelector<HTMLElement>(this.options.mask);
+    this.drawer = document.querySelector<HTMLElement>(this.options.drawer);
+    this.openers = [...document.querySelectorAll<HTMLElement>(this.options.openers)];
     const closeRow = this.drawer?.querySelector('.c-menu__close');
     for (const target of [closeRow, this.mask]) {
       target?.addEventListener('click', (e) => {
@@ -65,7 +67,6 @@ export class Menu {
   /** Slides the drawer in and covers the page with the mask. */
   open(): void {
     this.body.classList.add('has-active-menu');
-    this.wrapper?.classList.add(`has-${this.options.type}`);
     this.drawer?.classList.add('is-active');
     this.mask?.classList.add('is-active');
     for (const b of this.openers) b.setAttribute('disabled', '');
@@ -80,7 +81,6 @@ export class Menu {
   /** Slides the drawer out; always runs the page's close hook. */
   close(): void {
     this.body.classList.remove('has-active-menu');
-    this.wrapper?.classList.remove(`has-${this.options.type}`);
     this.drawer?.classList.remove('is-active');
     this.mask?.classList.remove('is-active');
     for (const b of this.openers) b.removeAttribute('disabled');

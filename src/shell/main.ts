@@ -46,12 +46,7 @@ onReady(() => {
     ArrayFavoritos: [],
     currentAddress: 'celvaro',
     frame,
-    menu: new Menu({
-      wrapper: '#ContenedorPagina',
-      type: 'slide-left',
-      menuOpenerClass: '.c-button',
-      maskId: '#c-mask',
-    }),
+    menu: new Menu(),
     ads: null,
   };
 

@@ -31,7 +31,7 @@ function freshShell(): ShellState {
     ArrayFavoritos: [],
     currentAddress: 'celvaro',
     frame,
-    menu: new Menu({ wrapper: '#ContenedorPagina' }),
+    menu: new Menu(),
     ads: null,
   };
 }

@@ -45,7 +45,7 @@ describe('search address per language', () => {
       ArrayFavoritos: [],
       currentAddress: 'celvaro',
       frame: document.createElement('iframe'),
-      menu: new Menu({ wrapper: '#ContenedorPagina' }),
+      menu: new Menu(),
       ads: null,
     };
     DibujarMenuPrincipal(state);

@@ -9,7 +9,7 @@ import { LoadPagina } from './navigation.ts';
 import type { ShellState } from './state.ts';
 
 /** Shorter texts are not sent to the search endpoint. */
-export const MIN_SEARCH_LENGTH = 2;
+const MIN_SEARCH_LENGTH = 2;
 
 /** Rows drawn at most: a live search needs a screenful, not a reply's thousands of lines. */
 export const MAX_RESULT_ROWS = 200;

@@ -5,7 +5,7 @@ import { DEFAULT_THEME } from '../core/themes.ts';
 import type { Store } from '../platform/store.ts';
 
 /** Quick-conditions records older than this are purged at start. */
-export const PURGE_AGE_MS = 300000;
+const PURGE_AGE_MS = 300000;
 
 /**
  * Removes quick-conditions records whose time is strictly before now − 5 min.

@@ -14,7 +14,7 @@ import { store } from '../../platform/store.ts';
 import { decimalDegrees } from './degrees.ts';
 import { GPS_ERROR, LINK_ERROR, TEXTS } from './texts.ts';
 
-export const RETRY_MS = 1000;
+const RETRY_MS = 1000;
 
 interface NearbyScreen {
   lang: Lang;

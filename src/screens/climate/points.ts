@@ -6,7 +6,7 @@ export interface StationPoint {
 }
 
 /** Stations that never get a marker, compared as numbers: " 407350" and "0990080" are among them. */
-export const EXCLUDED_STATIONS: ReadonlySet<number> = new Set([990080, 407350]);
+const EXCLUDED_STATIONS: ReadonlySet<number> = new Set([990080, 407350]);
 
 type Value = number | string | Value[];
 

@@ -4,7 +4,7 @@ import { daysInMonth, firstWeekday, monthPhases, pictureNumber } from './moon.ts
 import { TEXTS, WEEKDAY_INITIALS, WEEKDAYS } from './texts.ts';
 
 /** Address of a moon picture of the northern or the southern set. */
-export function moonPictureUrl(picture: number, southern: boolean): string {
+function moonPictureUrl(picture: number, southern: boolean): string {
   return `${southern ? '/luna/hs/' : '/luna/'}Luna${picture}.png`;
 }
 
