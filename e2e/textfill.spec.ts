@@ -3,7 +3,7 @@ import ts from 'typescript';
 import { expect, test } from './fixtures.ts';
 
 // The fitting module as a plain script, so it runs on a bare page of boxes.
-const source = ts.transpileModule(readFileSync('src/core/textfill.ts', 'utf8'), {
+const source = ts.transpileModule(readFileSync('src/widgets/textfill.ts', 'utf8'), {
   compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
 }).outputText;
 // With it, the page's own builder of a test box: a value and its unit mark in a box of a given size.

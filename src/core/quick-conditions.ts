@@ -1,6 +1,6 @@
 import type { Store } from '../platform/store.ts';
 import { cacheKey } from './prefs.ts';
-import { requestQuickConditions } from './service.ts';
+import { requestQuickConditions } from './service-client.ts';
 
 /** A location's current weather icon code and temperature (°C, as text). */
 export interface QuickConditions {

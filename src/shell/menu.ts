@@ -1,17 +1,17 @@
 import { buildAddress } from '../core/address.ts';
-import { el } from '../core/dom.ts';
+import { webSite } from '../core/build-addresses.ts';
 import { LeerFavoritos, splitEntry } from '../core/favourites.ts';
 import { weatherIconUrl } from '../core/icons.ts';
 import { isLang, type Lang, type TextTable, textOf } from '../core/lang.ts';
 import { cacheKey, KEYS } from '../core/prefs.ts';
 import { fetchQuickConditions, isFresh, MENU_WINDOW_MS, readRecord } from '../core/quick-conditions.ts';
 import { type MenuLine, SCREENS, type ScreenId, WEB_MENU_PLACE } from '../core/screens.ts';
-import { searchUrl } from '../core/service.ts';
-import { webSite } from '../core/settings.ts';
+import { searchUrl } from '../core/service-client.ts';
 import { openExternal } from '../platform/browser.ts';
 import { now } from '../platform/clock.ts';
 import { log } from '../platform/log.ts';
 import { store } from '../platform/store.ts';
+import { el } from '../widgets/dom.ts';
 import { LoadPagina } from './navigation.ts';
 import type { ShellState } from './state.ts';
 

@@ -1,10 +1,10 @@
 import { buildAddress } from '../core/address.ts';
-import { el } from '../core/dom.ts';
 import { KEYS } from '../core/prefs.ts';
-import { requestSearch } from '../core/service.ts';
+import { requestSearch } from '../core/service-client.ts';
 import { log } from '../platform/log.ts';
 import { hideStatusBar } from '../platform/statusbar.ts';
 import { store } from '../platform/store.ts';
+import { el } from '../widgets/dom.ts';
 import { LoadPagina } from './navigation.ts';
 import type { ShellState } from './state.ts';
 

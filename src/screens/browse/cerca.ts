@@ -1,16 +1,16 @@
 import '../../styles/base.css';
 import '../../styles/furniture.css';
 import '../../styles/lists.css';
-import { byId, el, onReady } from '../../core/dom.ts';
-import { type FragmentArg, renderFragment } from '../../core/fragments.ts';
-import { hideBusy, setTitle } from '../../core/furniture.ts';
 import { type Lang, textOf } from '../../core/lang.ts';
 import { tellShell } from '../../core/messages.ts';
 import { readLanguage } from '../../core/prefs.ts';
-import { requestNearby } from '../../core/service.ts';
+import { requestNearby } from '../../core/service-client.ts';
 import { showAlert } from '../../platform/dialog.ts';
 import { currentPosition } from '../../platform/geolocation.ts';
 import { store } from '../../platform/store.ts';
+import { byId, el, onReady } from '../../widgets/dom.ts';
+import { type FragmentArg, renderFragment } from '../../widgets/fragments.ts';
+import { hideBusy, setTitle } from '../../widgets/furniture.ts';
 import { decimalDegrees } from './degrees.ts';
 import { GPS_ERROR, LINK_ERROR, TEXTS } from './texts.ts';
 

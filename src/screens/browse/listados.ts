@@ -2,14 +2,14 @@ import '../../styles/base.css';
 import '../../styles/furniture.css';
 import '../../styles/lists.css';
 import { loadCountryTable } from '../../core/countries.ts';
-import { byId, onReady } from '../../core/dom.ts';
-import { hideBusy } from '../../core/furniture.ts';
 import { textOf } from '../../core/lang.ts';
-import { createListBrowser, type ListBrowser } from '../../core/list-browser.ts';
 import { tellShell } from '../../core/messages.ts';
 import { KEYS, readLanguage } from '../../core/prefs.ts';
-import { requestList } from '../../core/service.ts';
+import { requestList } from '../../core/service-client.ts';
 import { store } from '../../platform/store.ts';
+import { byId, onReady } from '../../widgets/dom.ts';
+import { hideBusy } from '../../widgets/furniture.ts';
+import { createListBrowser, type ListBrowser } from '../../widgets/list-browser.ts';
 import { readSearchList } from './search-list.ts';
 import { LIST_FALLBACK_TITLE, TEXTS } from './texts.ts';
 

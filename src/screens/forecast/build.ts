@@ -1,7 +1,7 @@
-import { el } from '../../core/dom.ts';
 import { weatherIconUrl, windIconUrl } from '../../core/icons.ts';
 import type { Lang } from '../../core/lang.ts';
 import { tableForm } from '../../core/temperature.ts';
+import { el } from '../../widgets/dom.ts';
 import { type Picture, pictureUrl } from './pictures.ts';
 import { type Current, type Day, dateLabel, type Hour, precipitation, updateLine } from './reply.ts';
 

@@ -1,7 +1,7 @@
 import './chart.css';
-import { el } from '../../core/dom.ts';
 import { type Lang, textOf } from '../../core/lang.ts';
 import { isNumber } from '../../core/temperature.ts';
+import { el } from '../../widgets/dom.ts';
 import {
   DAY_BANDS,
   dayChart,

@@ -1,7 +1,6 @@
 import '../../styles/base.css';
 import '../../styles/furniture.css';
 import './el-tiempo.css';
-import { byId, el, onReady } from '../../core/dom.ts';
 import {
   AnadirFavorito,
   EstaEnFavoritos,
@@ -9,15 +8,16 @@ import {
   LeerFavoritos,
   QuitarFavorito,
 } from '../../core/favourites.ts';
-import { FURNITURE_TEXTS, hideBusy, setTitle } from '../../core/furniture.ts';
 import { weatherIconUrl } from '../../core/icons.ts';
 import { textOf } from '../../core/lang.ts';
 import { onShellOffline, tellShell } from '../../core/messages.ts';
 import { KEYS, readFahrenheit, readLanguage } from '../../core/prefs.ts';
-import { readoutForm } from '../../core/readout.ts';
-import { requestForecast } from '../../core/service.ts';
+import { requestForecast } from '../../core/service-client.ts';
 import { showAlert } from '../../platform/dialog.ts';
 import { store } from '../../platform/store.ts';
+import { byId, el, onReady } from '../../widgets/dom.ts';
+import { FURNITURE_TEXTS, hideBusy, setTitle } from '../../widgets/furniture.ts';
+import { readoutForm } from '../../widgets/readout.ts';
 import {
   currentLines,
   daySummary,

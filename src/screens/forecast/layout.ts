@@ -1,8 +1,8 @@
-import { byId, el, reducedMotion } from '../../core/dom.ts';
 import { textOf } from '../../core/lang.ts';
-import { textfill } from '../../core/textfill.ts';
 import { openExternal } from '../../platform/browser.ts';
 import { now } from '../../platform/clock.ts';
+import { byId, el, reducedMotion } from '../../widgets/dom.ts';
+import { textfill } from '../../widgets/textfill.ts';
 import { pic } from './build.ts';
 import type { Link } from './reply.ts';
 import type { ForecastState } from './state.ts';

@@ -7,9 +7,7 @@ import './home.css';
 import Swiper from 'swiper';
 import { A11y, Pagination } from 'swiper/modules';
 import { buildAddress } from '../../core/address.ts';
-import { byId, el, onReady, reducedMotion } from '../../core/dom.ts';
 import { type Favourite, LeerFavoritos, splitEntry } from '../../core/favourites.ts';
-import { hideBusy, setTitle } from '../../core/furniture.ts';
 import { weatherIconUrl } from '../../core/icons.ts';
 import { type Lang, textOf } from '../../core/lang.ts';
 import { onShellOffline } from '../../core/messages.ts';
@@ -20,11 +18,13 @@ import {
   HOME_WINDOW_MS,
   type QuickConditions,
 } from '../../core/quick-conditions.ts';
-import { readoutForm } from '../../core/readout.ts';
-import { textfill } from '../../core/textfill.ts';
 import { now } from '../../platform/clock.ts';
 import { callShellLoadPagina } from '../../platform/messaging.ts';
 import { store } from '../../platform/store.ts';
+import { byId, el, onReady, reducedMotion } from '../../widgets/dom.ts';
+import { hideBusy, setTitle } from '../../widgets/furniture.ts';
+import { readoutForm } from '../../widgets/readout.ts';
+import { textfill } from '../../widgets/textfill.ts';
 import { HOME_TEXTS } from './texts.ts';
 
 const START_DELAY_MS = 200;

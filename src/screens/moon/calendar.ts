@@ -1,5 +1,5 @@
-import { el } from '../../core/dom.ts';
 import { type Lang, textOf } from '../../core/lang.ts';
+import { el } from '../../widgets/dom.ts';
 import { daysInMonth, firstWeekday, monthPhases, pictureNumber } from './moon.ts';
 import { TEXTS, WEEKDAY_INITIALS, WEEKDAYS } from './texts.ts';
 

@@ -1,12 +1,12 @@
 import '../../styles/base.css';
 import '../../styles/furniture.css';
 import './fases.css';
-import { byId, el, onReady } from '../../core/dom.ts';
-import { hideBusy, setTitle } from '../../core/furniture.ts';
 import { type Lang, textOf } from '../../core/lang.ts';
 import { KEYS, readLanguage, readSouthern } from '../../core/prefs.ts';
 import { currentYear } from '../../platform/clock.ts';
 import { store } from '../../platform/store.ts';
+import { byId, el, onReady } from '../../widgets/dom.ts';
+import { hideBusy, setTitle } from '../../widgets/furniture.ts';
 import { calc, monthParts } from './calendar.ts';
 import { MONTHS, TEXTS } from './texts.ts';
 

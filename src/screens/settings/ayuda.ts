@@ -1,10 +1,10 @@
 import '../../styles/base.css';
 import '../../styles/furniture.css';
 import './ayuda.css';
-import { byId, el, onReady } from '../../core/dom.ts';
-import { hideBusy, setTitle } from '../../core/furniture.ts';
-import { contactPage } from '../../core/settings.ts';
+import { contactPage } from '../../core/build-addresses.ts';
 import { openExternal } from '../../platform/browser.ts';
+import { byId, el, onReady } from '../../widgets/dom.ts';
+import { hideBusy, setTitle } from '../../widgets/furniture.ts';
 
 const MENU_ENTRIES: ReadonlyArray<readonly [string, string]> = [
   [

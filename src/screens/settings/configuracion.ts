@@ -2,14 +2,14 @@ import '../../styles/base.css';
 import '../../styles/furniture.css';
 import 'virtual:themes.css';
 import './configuracion.css';
-import { byId, el, onReady } from '../../core/dom.ts';
-import { hideBusy, setTitle } from '../../core/furniture.ts';
 import { LANGS, type Lang, textOf } from '../../core/lang.ts';
 import { tellShell } from '../../core/messages.ts';
 import { KEYS, readFahrenheit, readLanguage, readTheme } from '../../core/prefs.ts';
 import { paintThemeBacking } from '../../core/theme-backing.ts';
 import { COLOUR_THEMES, PICTURE_THEMES } from '../../core/themes.ts';
 import { store } from '../../platform/store.ts';
+import { byId, el, onReady } from '../../widgets/dom.ts';
+import { hideBusy, setTitle } from '../../widgets/furniture.ts';
 import { LANGUAGE_NAMES, TEXTS } from './texts.ts';
 import { swatchRows } from './themes.ts';
 

@@ -1,5 +1,5 @@
 import createDOMPurify, { type Config, type DOMPurify, type UponSanitizeAttributeHookEvent } from 'dompurify';
-import { type FragmentArg, type HandlerCall, parseHandlerCall } from './handler-call.ts';
+import { type FragmentArg, type HandlerCall, parseHandlerCall } from '../core/handler-call.ts';
 
 /**
  * Markup from the weather service (list fragments, titles taken from their

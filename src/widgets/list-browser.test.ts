@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CountryTable } from './countries.ts';
+import type { CountryTable } from '../core/countries.ts';
 import { createListBrowser, type ListBrowser, SLIDE_MS, slideEase } from './list-browser.ts';
 
 // DOMPurify does not work under happy-dom: here replies and titles are shown

@@ -1,4 +1,4 @@
-import type { CountryTable } from './countries.ts';
+import type { CountryTable } from '../core/countries.ts';
 import { byId, el, reducedMotion } from './dom.ts';
 import { type FragmentArg, type FragmentCallbacks, renderTitle, sanitizeFragment } from './fragments.ts';
 

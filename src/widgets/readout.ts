@@ -1,5 +1,5 @@
+import { temperatureText } from '../core/temperature.ts';
 import { el } from './dom.ts';
-import { temperatureText } from './temperature.ts';
 
 /** The large readout: the value with a separate, smaller unit mark that fitting leaves alone. */
 export function readoutForm(value: string, fahrenheit: boolean): HTMLElement {

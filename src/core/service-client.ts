@@ -1,6 +1,6 @@
 import { type HttpRequest, httpGet } from '../platform/http.ts';
+import { DATA_PATH, mainBase, searchBase, stationPointsUrl } from './build-addresses.ts';
 import type { Lang } from './lang.ts';
-import { DATA_PATH, mainBase, searchBase, stationPointsUrl } from './settings.ts';
 
 /**
  * Every endpoint of the weather service: its address, its query keys in their

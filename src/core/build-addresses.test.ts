@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { searchBase, tileAttribution } from './build-addresses.ts';
 import type { Lang } from './lang.ts';
-import { searchBase, tileAttribution } from './settings.ts';
 
 afterEach(() => vi.unstubAllEnvs());
 
