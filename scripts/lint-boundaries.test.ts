@@ -30,6 +30,9 @@ const probes: Array<[path: string, code: string, rule: string | null]> = [
   ['src/shell/b.ts', "export { a } from '../screens/home/celvaro.ts';", IMPORT],
   ['src/screens/moon/b.ts', "export { a } from '../forecast/state.ts';", IMPORT],
   ['src/platform/a.ts', "export { a } from '../core/lang.ts';", IMPORT],
+  ['src/core/f.ts', "export { el } from '../widgets/dom.ts';", IMPORT],
+  ['src/widgets/a.ts', "export { a } from '../shell/menu.ts';", IMPORT],
+  ['src/widgets/b.ts', "export { a } from '../screens/moon/moon.ts';", IMPORT],
   ['src/screens/settings/b.ts', "export { sendMessage } from '../../platform/messaging.ts';", IMPORT],
   // What the rules leave alone: the device layer itself, Node code, and the imports that run downward.
   ['src/platform/b.ts', "export const a = () => parent.postMessage(localStorage.getItem('k'), '*');", null],
@@ -41,6 +44,12 @@ const probes: Array<[path: string, code: string, rule: string | null]> = [
   ['src/shell/c.ts', "export { a } from '../core/lang.ts';\nexport { b } from '../platform/store.ts';", null],
   ['src/screens/home/b.ts', "export { callShellLoadPagina } from '../../platform/messaging.ts';", null],
   ['src/core/e.ts', "export { sendMessage } from '../platform/messaging.ts';", null],
+  [
+    'src/widgets/c.ts',
+    "export { a } from '../core/lang.ts';\nexport { b } from '../platform/store.ts';\nexport { c } from './dom.ts';",
+    null,
+  ],
+  ['src/screens/moon/d.ts', "export { el } from '../../widgets/dom.ts';", null],
 ];
 
 let tree = '';
