@@ -1,66 +1,17 @@
 import { buildAddress } from '../core/address.ts';
 import { webSite } from '../core/build-addresses.ts';
 import { LeerFavoritos, splitEntry } from '../core/favourites.ts';
-import { weatherIconUrl } from '../core/icons.ts';
-import { isLang, type Lang, type TextTable, textOf } from '../core/lang.ts';
-import { cacheKey, KEYS } from '../core/prefs.ts';
-import { fetchQuickConditions, isFresh, MENU_WINDOW_MS, readRecord } from '../core/quick-conditions.ts';
+import { isLang, type Lang, textOf } from '../core/lang.ts';
+import { KEYS } from '../core/prefs.ts';
 import { type MenuLine, SCREENS, type ScreenId, WEB_MENU_PLACE } from '../core/screens.ts';
 import { searchUrl } from '../core/service-client.ts';
 import { openExternal } from '../platform/browser.ts';
-import { now } from '../platform/clock.ts';
-import { log } from '../platform/log.ts';
 import { store } from '../platform/store.ts';
 import { el } from '../widgets/dom.ts';
+import { ObtenerDatosFavoritos } from './menu-conditions.ts';
 import { LoadPagina } from './navigation.ts';
 import type { ShellState } from './state.ts';
-
-type ShellKey = 'favoritos' | 'web' | 'placeholder' | 'menu' | 'buscar' | 'cancelarbusqueda';
-
-/** The shell's texts. */
-export const SHELL_TEXTS: TextTable<ShellKey> = {
-  favoritos: {
-    ES: 'Favoritos',
-    EN: 'Favorites',
-    FR: 'Favoris',
-    PT: 'Favoritos',
-    DE: 'Favoriten',
-    IT: 'Preferiti',
-  },
-  web: {
-    ES: 'Nuestra Web',
-    EN: 'Our web',
-    FR: 'Notre Web',
-    PT: 'Nosso web',
-    DE: 'Unsere Web',
-    IT: 'Il nostro Web',
-  },
-  placeholder: {
-    ES: 'El tiempo en ...',
-    EN: 'Weather in ...',
-    FR: 'La météo en ...',
-    PT: 'O tempo na ...',
-    DE: 'Wetter in ...',
-    IT: 'Il tempo in ...',
-  },
-  menu: { ES: 'Menú', EN: 'Menu', FR: 'Menu', PT: 'Menu', DE: 'Menü', IT: 'Menu' },
-  buscar: {
-    ES: 'Buscar un lugar',
-    EN: 'Search for a place',
-    FR: 'Rechercher un lieu',
-    PT: 'Pesquisar um local',
-    DE: 'Ort suchen',
-    IT: 'Cerca una località',
-  },
-  cancelarbusqueda: {
-    ES: 'Cancelar la búsqueda',
-    EN: 'Cancel the search',
-    FR: 'Annuler la recherche',
-    PT: 'Cancelar a pesquisa',
-    DE: 'Suche abbrechen',
-    IT: 'Annulla la ricerca',
-  },
-};
+import { SHELL_TEXTS } from './texts.ts';
 
 /** The drawer is light, so its pictures come from the dark set. */
 const menuIcon = (name: string) => `/img-extras/black/${name}.png`;
@@ -151,37 +102,4 @@ export function DibujarFavoritosMenu(state: ShellState): void {
   }
   section.replaceChildren(title, list);
   ObtenerDatosFavoritos(state);
-}
-
-/** Puts the weather icon of a code on the entry bound to this id, when one is shown. */
-function showFavouriteIcon(id: string, icon: string): void {
-  const row = document.getElementById(`fav_${id}`);
-  const img = row?.querySelector<HTMLImageElement>('.menu-icon');
-  if (!row || !img) return;
-  img.src = weatherIconUrl('icos-c-400/black', icon);
-  row.classList.remove('cargando-icono');
-}
-
-/** Shows a fresh record's icon on every entry at once, then asks for every favourite anew. */
-export function ObtenerDatosFavoritos(state: ShellState): void {
-  const at = now();
-  for (const fav of state.ArrayFavoritos) {
-    const value = store.get(cacheKey(fav.id));
-    if (value) {
-      log(`Cache: ${value}`);
-      const record = readRecord(value);
-      if (record?.icon && isFresh(record, at, MENU_WINDOW_MS)) showFavouriteIcon(fav.id, record.icon);
-    }
-    void ObtenerAjaxDataLocFav(fav.id);
-  }
-}
-
-/** Requests one favourite's quick conditions; its reply updates the entry and the record. */
-export async function ObtenerAjaxDataLocFav(id: string): Promise<void> {
-  const sentAt = now();
-  log(`NumId: ${id}`);
-  const q = await fetchQuickConditions(store, id, 'menu', sentAt);
-  if (!q) return;
-  showFavouriteIcon(id, q.icon);
-  log(`Ico: ${q.icon}`);
 }
