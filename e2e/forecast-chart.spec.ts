@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { expect, test } from './fixtures.ts';
+import { expect, seedStore, test } from './fixtures.ts';
 import {
   DAY_ONE,
   DAY_TWO,
@@ -60,9 +60,7 @@ async function openScreen(page: Page, settings: Record<string, string>, reply?: 
     replies.push(body);
     await route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body });
   });
-  await page.addInitScript((vals) => {
-    for (const [k, v] of Object.entries(vals)) localStorage.setItem(k, v);
-  }, settings);
+  await seedStore(page, settings);
   await page.goto('/el-tiempo.html?LocId=2038');
   await expect(page.locator('#Cargando')).toBeHidden({ timeout: 15000 });
   return replies;
