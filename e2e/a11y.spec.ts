@@ -19,7 +19,7 @@ const SCREENS = [
   'cerca',
   'clima-inicio',
   'clima-mapa',
-  'clima?Station=ws-082210&Anio=0',
+  'clima?Station=ws-700010&Anio=0',
   'fases',
   'configuracion',
   'ayuda',
@@ -42,6 +42,35 @@ async function paintThemeBehindFrame(page: Page): Promise<void> {
   }, colour);
 }
 
+/**
+ * The system's text size, as the page sees it: the root's default size grows.
+ * The text must grow with it, and no screen may then spill sideways or out of
+ * its title bar.
+ */
+async function textSizeFaults(page: Page, where: string): Promise<string[]> {
+  return content(page).evaluate(
+    ([at]) => {
+      const title = document.getElementById('TituloTexto') as HTMLElement;
+      const bar = document.getElementById('TituloPagina') as HTMLElement;
+      const before = Number.parseFloat(getComputedStyle(title).fontSize);
+      const barHeight = bar.getBoundingClientRect().height;
+      document.documentElement.style.fontSize = '150%';
+      const faults: string[] = [];
+      const after = Number.parseFloat(getComputedStyle(title).fontSize);
+      if (after < before * 1.45) faults.push(`${at}: the title stays at ${after}px`);
+      if (document.documentElement.scrollWidth > innerWidth) faults.push(`${at}: the page scrolls sideways`);
+      const barNow = bar.getBoundingClientRect();
+      const titleBox = title.getBoundingClientRect();
+      if (barNow.height !== barHeight) faults.push(`${at}: the title bar is ${barNow.height}px high`);
+      if (titleBox.top < barNow.top || titleBox.bottom > barNow.bottom + 1)
+        faults.push(`${at}: the title spills out of its bar`);
+      document.documentElement.style.fontSize = '';
+      return faults;
+    },
+    [where],
+  );
+}
+
 /** What the audit finds beyond the allowed rule, one line per rule and element. */
 async function audit(page: Page, where: string): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
@@ -51,7 +80,7 @@ async function audit(page: Page, where: string): Promise<string[]> {
 }
 
 for (const size of SIZES) {
-  test(`the audit finds nothing but the viewport rule on any screen, ${size.name}`, async ({
+  test(`the audit finds nothing but the viewport rule on any screen, and its text grows with the system's, ${size.name}`, async ({
     page,
     context,
   }) => {
@@ -61,7 +90,7 @@ for (const size of SIZES) {
     await page.setViewportSize(size);
     await seedStore(page, {
       FavoritosApp: '2038;Madrid|3768;Buenos Aires',
-      FavoritosClima: 'ws-082210;Madrid Retiro',
+      FavoritosClima: 'ws-700010;Shanghai',
     });
     await openShell(page);
     const found: string[] = [];
@@ -72,6 +101,7 @@ for (const size of SIZES) {
       await expect(content(page).locator('#Cargando')).toBeHidden({ timeout: 15000 });
       await paintThemeBehindFrame(page);
       found.push(...(await audit(page, address)));
+      found.push(...(await textSizeFaults(page, address)));
       if (address === 'celvaro') {
         const { violations } = await new AxeBuilder({ page }).withRules([...ALLOWED]).analyze();
         allowedSeen = violations.length > 0;
