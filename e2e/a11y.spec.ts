@@ -117,3 +117,58 @@ for (const size of SIZES) {
     expect(allowedSeen).toBe(true);
   });
 }
+
+const NAMES = [
+  { lang: 'ES', menu: 'Menú', search: 'Buscar un lugar', star: 'Favorito', loading: 'Cargando…' },
+  { lang: 'EN', menu: 'Menu', search: 'Search for a place', star: 'Favourite', loading: 'Loading…' },
+  { lang: 'DE', menu: 'Menü', search: 'Ort suchen', star: 'Favorit', loading: 'Wird geladen…' },
+];
+
+for (const n of NAMES) {
+  test(`in ${n.lang}: controls are named in the language, states and loading are announced`, async ({
+    page,
+  }) => {
+    await seedStore(page, { IdiomaApp: n.lang, FavoritosApp: '2038;Madrid' });
+    // The forecast's reply waits until the loading notice has been checked.
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route('**/ElTiempo.php*', async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await openShell(page);
+    await expect(page.locator('#BotonMenu')).toHaveAttribute('aria-label', n.menu);
+    await expect(page.locator('#TextoBuscar')).toHaveAttribute('aria-label', n.search);
+    // The slide reads as its place and temperature.
+    await expect(content(page).locator('.slide-fav')).toHaveAttribute(
+      'aria-label',
+      /^Madrid, -?\d+(\.\d)?°C$/,
+    );
+
+    await loadPagina(page, 'el-tiempo?LocId=2038');
+    await expect.poll(() => content(page).url()).toContain('/el-tiempo.html');
+    const f = content(page);
+    await expect(f.locator('html')).toHaveAttribute('lang', n.lang.toLowerCase());
+    await expect(f.locator('[role="status"]')).toHaveText(n.loading);
+    release();
+    await expect(f.locator('#Cargando')).toBeHidden();
+    await expect(f.locator('[role="status"]')).toHaveText('');
+    const star = f.locator('#BotonFav');
+    await expect(star).toHaveAttribute('aria-label', n.star);
+    await expect(star).toHaveAttribute('aria-pressed', 'true');
+    await star.click();
+    await expect(star).toHaveAttribute('aria-pressed', 'false');
+  });
+}
+
+test('the loss of connection is read out over whatever screen is shown', async ({ page, context }) => {
+  await openShell(page);
+  const notice = page.locator('#AvisoShell');
+  await expect(notice).toHaveAttribute('role', 'status');
+  await expect(notice).toHaveText('');
+  await context.setOffline(true);
+  await expect(notice).toHaveText('sin conexión');
+  await context.setOffline(false);
+});
