@@ -26,11 +26,11 @@ check((reply.status ?? 200) === 200, `ElTiempo.php answered ${reply.status}: ${b
 const read = readForecast(body);
 check(read.accepted, `the app does not accept the reply (${read.days.length} days)`);
 check(read.place?.name === 'Madrid' && read.place.id === '2038', 'the place is not Madrid, 2038');
-check(read.current !== null && isNumber(read.current.T), 'no current temperature');
+check(read.current !== null && isNumber(read.current.temperature), 'no current temperature');
 const hours = read.days.flatMap((d) => d.hours);
 check(hours.length >= 10 * 24, `only ${hours.length} hours`);
 check(
-  hours.every((h) => isNumber(h.TempHoraria) && /^\d\d:\d\d$/.test(h.HT) && h.IcoMostrar !== ''),
+  hours.every((h) => isNumber(h.temperature) && /^\d\d:\d\d$/.test(h.time) && h.icon !== ''),
   'an hour without its temperature, time or icon',
 );
 check(read.links?.[0]?.address === 'https://open-meteo.com/', 'no credit link');
@@ -40,7 +40,7 @@ check(/^\w+\|-?\d+(\.\d+)?$/.test(String(quick.body)), `s.php answered "${String
 check(live.calls === 1, `${live.calls} upstream calls for one place`);
 
 console.log(
-  `${base}: ${read.days.length} days, ${hours.length} hours, now ${read.current?.T} °C ${read.current?.TextoCCidioma}`,
+  `${base}: ${read.days.length} days, ${hours.length} hours, now ${read.current?.temperature} °C ${read.current?.summary}`,
 );
 if (problems.length > 0) {
   for (const p of problems) console.error(`smoke:live: ${p}`);

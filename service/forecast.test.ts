@@ -154,8 +154,8 @@ describe('determinism and languages', () => {
       expect(read.place).toEqual({ name: 'Madrid', id: '2038' });
       expect(read.days).toHaveLength(15);
       expect(read.links?.length).toBeGreaterThanOrEqual(2);
-      expect(read.current?.T).toMatch(/^-?\d+$/);
-      for (const day of read.days) for (const h of day.hours) expect(h.mm).not.toBe('');
+      expect(read.current?.temperature).toMatch(/^-?\d+$/);
+      for (const day of read.days) for (const h of day.hours) expect(h.rainAmount).not.toBe('');
       for (const h of records(reply).byTag('HORA')) expect(h).toHaveLength(15);
     }
   });

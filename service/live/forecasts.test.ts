@@ -131,8 +131,8 @@ describe('the live forecasts', () => {
     // The kept forecast, read at the time it is now: its hours stay those the upstream gave.
     const hours = (body: string | Uint8Array) => readForecast(String(body)).days[0]!.hours;
     const [later] = hours(kept.body);
-    expect(later?.HT).toBe('14:00');
-    expect(hours(fresh.body).find((h) => h.HT === '14:00')).toEqual({ ...later, first: false });
+    expect(later?.time).toBe('14:00');
+    expect(hours(fresh.body).find((h) => h.time === '14:00')).toEqual({ ...later, first: false });
     expect(fake.asked).toHaveLength(2);
     clock += 3 * 60 * MINUTE;
     expect((await forecasts.forecastReply(madrid, 'EN')).status).toBe(503);

@@ -168,7 +168,7 @@ describe('the live forecast reply', () => {
     expect(current[4]).toBe(String(fakeValue('temperature_2m', i, madrid.lat)));
     expect(current[6]).toBe(wmoText(fakeValue('weather_code', i, madrid.lat), 'DE'));
     expect(current.slice(9)).toEqual(['Madrid', '1', '6', '2026', '12:00']);
-    expect(readForecast(reply).current?.NombreMostrarCercano).toBe(madrid.name);
+    expect(readForecast(reply).current?.observedAt).toBe(madrid.name);
   });
 
   it('credits the data source and its licence first among the links, in every language', () => {

@@ -28,28 +28,28 @@ export function daySummary(day: Day, fahrenheit: boolean): HTMLElement {
   return el(
     'div',
     { class: 'dia', id: `Dia${day.n}`, 'data-dia': day.n, role: 'button', tabindex: 0 },
-    el('div', { class: 'dia-cabecera' }, el('span', { class: 'dia-fecha', text: day.FechaCompleta })),
+    el('div', { class: 'dia-cabecera' }, el('span', { class: 'dia-fecha', text: day.date })),
     el(
       'div',
       { class: 'dia-cuerpo' },
-      dayPicture('icono-pequeno', weatherIconUrl('icos-c-400', day.Ico)),
-      el('span', { class: 'dia-max' }, picture('max'), tableForm(day.TMaxDia, fahrenheit)),
-      el('span', { class: 'dia-min' }, picture('min'), tableForm(day.TMinDia, fahrenheit)),
+      dayPicture('icono-pequeno', weatherIconUrl('icos-c-400', day.icon)),
+      el('span', { class: 'dia-max' }, picture('max'), tableForm(day.high, fahrenheit)),
+      el('span', { class: 'dia-min' }, picture('min'), tableForm(day.low, fahrenheit)),
       el(
         'span',
         { class: 'dia-viento' },
-        dayPicture('dia-viento-icono', windIconUrl(day.VIco)),
-        `${day.V}km/h`,
+        dayPicture('dia-viento-icono', windIconUrl(day.windIcon)),
+        `${day.windSpeed}km/h`,
       ),
     ),
     el(
       'div',
       { class: 'fila-astro' },
-      el('span', { class: 'astro-salida' }, picture('sunrise'), day.SunRise),
-      el('span', { class: 'astro-puesta' }, picture('sunset'), day.SunSet),
-      el('span', { class: 'astro-lunasale' }, picture('moonrise'), day.MoonRise),
-      el('span', { class: 'astro-lunapone' }, picture('moonset'), day.MoonSet),
-      el('span', { class: 'astro-ilum' }, picture('illumination'), `${day.MoonIlu}%`),
+      el('span', { class: 'astro-salida' }, picture('sunrise'), day.sunrise),
+      el('span', { class: 'astro-puesta' }, picture('sunset'), day.sunset),
+      el('span', { class: 'astro-lunasale' }, picture('moonrise'), day.moonrise),
+      el('span', { class: 'astro-lunapone' }, picture('moonset'), day.moonset),
+      el('span', { class: 'astro-ilum' }, picture('illumination'), `${day.moonIllumination}%`),
     ),
   );
 }
@@ -104,20 +104,20 @@ export function hourRowMaker(fahrenheit: boolean): (hour: Hour) => HTMLElement {
       const img = cells[i]?.firstChild as HTMLImageElement | null | undefined;
       if (img) img.dataset.src = src;
     };
-    text(0, hour.HT);
-    image(1, weatherIconUrl('icos-c-400', hour.IcoMostrar));
-    text(2, tableForm(hour.TempHoraria, fahrenheit));
-    image(3, windIconUrl(hour.IcoViento));
-    text(3, `${hour.VelViento} km/h`);
-    text(4, `${hour.HR}%`);
-    text(5, `${hour.sky}%`);
-    text(6, `${hour.hPa} hPa`);
+    text(0, hour.time);
+    image(1, weatherIconUrl('icos-c-400', hour.icon));
+    text(2, tableForm(hour.temperature, fahrenheit));
+    image(3, windIconUrl(hour.windIcon));
+    text(3, `${hour.windSpeed} km/h`);
+    text(4, `${hour.humidity}%`);
+    text(5, `${hour.cloudCover}%`);
+    text(6, `${hour.pressure} hPa`);
     return row;
   };
 }
 
 export function hourHeading(day: Day, hour: Hour, lang: Lang): string {
-  return `${dateLabel(day, lang)} - ${hour.HT}`;
+  return `${dateLabel(day, lang)} - ${hour.time}`;
 }
 
 /** One line of a detail list; `kind` says how it lays out (one line, wrapping, heading). */
@@ -129,29 +129,29 @@ function line(kind: 'cabecera' | 'linea' | 'texto', ...children: Array<Node | st
 export function currentLines(c: Current, placeName: string, cactuales: string): HTMLElement[] {
   const lines = [
     line('cabecera', el('span', { text: cactuales })),
-    line('linea', windIcon(c.IcoVientoActualesApp, 'dato-viento-icono'), c.FilaVientoCC),
-    line('linea', pic('humidity'), `${c.HR}%`),
-    line('linea', pic('pressure'), `${c.hPa} hPa`),
-    line('texto', c.TextoCCidioma),
+    line('linea', windIcon(c.windIcon, 'dato-viento-icono'), c.wind),
+    line('linea', pic('humidity'), `${c.humidity}%`),
+    line('linea', pic('pressure'), `${c.pressure} hPa`),
+    line('texto', c.summary),
     line('texto', updateLine(c)),
   ];
-  if (c.NombreMostrarCercano !== placeName) lines.push(line('texto', c.NombreMostrarCercano));
+  if (c.observedAt !== placeName) lines.push(line('texto', c.observedAt));
   return lines;
 }
 
 /** The detail lines of an hour. */
 export function hourLines(d: HourDetail): HTMLElement[] {
   const h = d.hour;
-  const { amount, probability } = precipitation(h.mm, h.PP);
+  const { amount, probability } = precipitation(h.rainAmount, h.rainChance);
   const lines = [
     line('cabecera', el('span', { text: d.heading })),
-    line('linea', windIcon(h.IcoViento, 'dato-viento-icono'), `${h.VelViento} km/h`),
-    line('linea', pic('humidity'), `${h.HR}%`),
-    line('linea', pic('clouds'), `${h.sky}%`),
-    line('linea', pic('pressure'), `${h.hPa} hPa`),
+    line('linea', windIcon(h.windIcon, 'dato-viento-icono'), `${h.windSpeed} km/h`),
+    line('linea', pic('humidity'), `${h.humidity}%`),
+    line('linea', pic('clouds'), `${h.cloudCover}%`),
+    line('linea', pic('pressure'), `${h.pressure} hPa`),
   ];
   if (amount !== null) lines.push(line('linea', pic('raindrops'), amount));
   if (probability !== null) lines.push(line('linea', pic('umbrella'), probability));
-  lines.push(line('texto', h.PronosticoTxt));
+  lines.push(line('texto', h.summary));
   return lines;
 }

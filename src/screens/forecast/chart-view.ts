@@ -58,8 +58,8 @@ function sayExtreme(key: ChartKey, e: Extreme | null, lang: Lang): string | null
 
 /** The time to mark as now on a day: that of the current conditions, when they were observed on it. */
 export function nowOn(day: Day, current: Current | null): string | null {
-  if (!current || !isNumber(current.dia) || !isNumber(day.NumeroDia)) return null;
-  return Number(current.dia) === Number(day.NumeroDia) ? current.hora : null;
+  if (!current || !isNumber(current.day) || !isNumber(day.dayOfMonth)) return null;
+  return Number(current.day) === Number(day.dayOfMonth) ? current.time : null;
 }
 
 export interface HourChartView {
@@ -70,13 +70,13 @@ export interface HourChartView {
 
 /** A day's hour chart: temperature, probability bars with amounts, night, now, and its text. */
 export function hourChartView(day: Day, fahrenheit: boolean, lang: Lang, now: string | null): HourChartView {
-  const c = hourChart({ hours: day.hours, fahrenheit, sunrise: day.SunRise, sunset: day.SunSet, now });
+  const c = hourChart({ hours: day.hours, fahrenheit, sunrise: day.sunrise, sunset: day.sunset, now });
   const nowMark = c.now === null ? '' : `M${c.now} 0V100`;
   const s = hourSummary(day.hours, fahrenheit);
   const rain =
     s.rainiest.length > 0 &&
     `${textOf(CHART_TEXTS, 'glluvia', lang)}: ${s.rainiest
-      .map((r) => [r.HT, r.amount, r.probability].filter(Boolean).join(' '))
+      .map((r) => [r.time, r.amount, r.probability].filter(Boolean).join(' '))
       .join('; ')}`;
   const said = [
     textOf(CHART_TEXTS, 'ghoras', lang),

@@ -13,8 +13,14 @@ import {
   turningPoints,
 } from './chart.ts';
 
-function hour(HT: string, TempHoraria: string, PP = '0', mm = '0', DiaNoche = 'd'): ChartHour {
-  return { HT, TempHoraria, PP, mm, DiaNoche };
+function hour(
+  time: string,
+  temperature: string,
+  rainChance = '0',
+  rainAmount = '0',
+  dayOrNight = 'd',
+): ChartHour {
+  return { time, temperature, rainChance, rainAmount, dayOrNight };
 }
 
 const hh = (h: number) => `${String(h).padStart(2, '0')}:00`;
@@ -170,8 +176,8 @@ describe('hourChart', () => {
   });
 
   it('leaves a gap for a missing hour and for a temperature that is no number', () => {
-    const hours = madrid.filter((h) => h.HT !== '05:00');
-    const blank = hours.map((h) => (h.HT === '12:00' ? { ...h, TempHoraria: '' } : h));
+    const hours = madrid.filter((h) => h.time !== '05:00');
+    const blank = hours.map((h) => (h.time === '12:00' ? { ...h, temperature: '' } : h));
     expect(runsOf(hourChart({ ...base, hours: blank }).line.d).map((r) => r.length)).toEqual([5, 6, 11]);
   });
 
@@ -185,14 +191,14 @@ describe('hourChart', () => {
     ['a sunset after midnight', '03:10', '00:40', 'M4.17 100V0H16.67V100Z'],
     ['no sun times: the hours flagged night', '--:--', '--:--', 'M0 100V0H8.33V100Z'],
   ])('shades %s', (_, sunrise, sunset, night) => {
-    const hours = madrid.map((h, i) => ({ ...h, DiaNoche: i < 2 ? 'n' : 'd' }));
+    const hours = madrid.map((h, i) => ({ ...h, dayOrNight: i < 2 ? 'n' : 'd' }));
     expect(hourChart({ ...base, sunrise, sunset, hours }).night).toBe(night);
   });
 
   it('marks now at its time on the axis, and nowhere without a time', () => {
     expect(hourChart({ ...base, hours: madrid, now: '00:30' }).now).toBeCloseTo(4.17, 2);
     expect(hourChart({ ...base, hours: madrid, now: '' }).now).toBeNull();
-    const untimed = madrid.map((h, i) => ({ ...h, HT: `h${i}` }));
+    const untimed = madrid.map((h, i) => ({ ...h, time: `h${i}` }));
     expect(hourChart({ ...base, hours: untimed, now: '00:30' }).now).toBeNull();
   });
 
@@ -222,9 +228,9 @@ describe('hourChart', () => {
 
 describe('dayChart', () => {
   const days = [
-    { TMaxDia: '12', TMinDia: '2', NumeroDia: '24' },
-    { TMaxDia: '', TMinDia: '5', NumeroDia: '25' },
-    { TMaxDia: '15', TMinDia: '-1', NumeroDia: '26' },
+    { high: '12', low: '2', dayOfMonth: '24' },
+    { high: '', low: '5', dayOfMonth: '25' },
+    { high: '15', low: '-1', dayOfMonth: '26' },
   ];
 
   it('draws both on one scale, breaking the maximum where it is missing', () => {
@@ -250,9 +256,9 @@ describe('dayChart', () => {
     [30, 15, 2],
   ])('writes the day numbers of %i days %i times, every %i', (count, shown, every) => {
     const many = Array.from({ length: count }, (_, i) => ({
-      TMaxDia: '9',
-      TMinDia: '1',
-      NumeroDia: String(i + 1),
+      high: '9',
+      low: '1',
+      dayOfMonth: String(i + 1),
     }));
     const ticks = dayChart({ days: many, fahrenheit: false }).ticks.map((t) => Number(t.text));
     expect(ticks).toHaveLength(shown);
@@ -283,9 +289,9 @@ describe('hourSummary', () => {
     expect(s.max).toEqual({ text: '9°', at: ['11:00', '12:00'] });
     expect(s.min).toEqual({ text: '3°', at: ['14:00'] });
     expect(s.rainiest).toEqual([
-      { HT: '11:00', amount: '1.2 mm', probability: '90%' },
-      { HT: '13:00', amount: '0.2 mm', probability: '60%' },
-      { HT: '14:00', amount: '0.2 mm', probability: '40%' },
+      { time: '11:00', amount: '1.2 mm', probability: '90%' },
+      { time: '13:00', amount: '0.2 mm', probability: '60%' },
+      { time: '14:00', amount: '0.2 mm', probability: '40%' },
     ]);
   });
 

@@ -232,11 +232,11 @@ export const HOUR_BANDS = {
 } as const;
 
 export interface ChartHour {
-  HT: string;
-  TempHoraria: string;
-  PP: string;
-  mm: string;
-  DiaNoche: string;
+  time: string;
+  temperature: string;
+  rainChance: string;
+  rainAmount: string;
+  dayOrNight: string;
 }
 
 export interface HourChartInput {
@@ -275,7 +275,7 @@ function nightSlots(input: HourChartInput, axis: HourAxis): boolean[] {
   } else {
     // Without sun times (polar days and nights) the hours say it themselves.
     input.hours.forEach((h, i) => {
-      night[axis.slotOf[i] ?? 0] = h.DiaNoche.trim().toLowerCase() === 'n';
+      night[axis.slotOf[i] ?? 0] = h.dayOrNight.trim().toLowerCase() === 'n';
     });
   }
   return night;
@@ -294,7 +294,7 @@ function ticksOf(input: HourChartInput, axis: HourAxis): Array<{ x: number; text
   } else {
     const every = Math.max(1, Math.ceil(input.hours.length / 6));
     input.hours.forEach((h, i) => {
-      if (i % every === 0) ticks.push({ x: r2(slotX(i, axis.slots)), text: h.HT });
+      if (i % every === 0) ticks.push({ x: r2(slotX(i, axis.slots)), text: h.time });
     });
   }
   return ticks;
@@ -302,12 +302,12 @@ function ticksOf(input: HourChartInput, axis: HourAxis): Array<{ x: number; text
 
 export function hourChart(input: HourChartInput): HourChart {
   const { hours, fahrenheit } = input;
-  const axis = hourAxis(hours.map((h) => h.HT));
-  const values = hours.map((h) => plotted(h.TempHoraria, fahrenheit));
+  const axis = hourAxis(hours.map((h) => h.time));
+  const values = hours.map((h) => plotted(h.temperature, fahrenheit));
   const y = scale(values, HOUR_BANDS.tempTop, HOUR_BANDS.tempBottom);
   const line = lineOf(
     values,
-    hours.map((h) => tableForm(h.TempHoraria, fahrenheit)),
+    hours.map((h) => tableForm(h.temperature, fahrenheit)),
     axis.slotOf,
     axis.slots,
     y,
@@ -318,13 +318,13 @@ export function hourChart(input: HourChartInput): HourChart {
   const amounts: Array<{ x: number; text: string }> = [];
   hours.forEach((h, i) => {
     const x = slotX(axis.slotOf[i] ?? 0, axis.slots);
-    const pp = amountOf(h.PP);
+    const pp = amountOf(h.rainChance);
     if (pp !== null) {
       const top =
         HOUR_BANDS.barBottom - (Math.min(pp, 100) / 100) * (HOUR_BANDS.barBottom - HOUR_BANDS.barTop);
       bars.push(rect(x - half, x + half, top, HOUR_BANDS.barBottom));
     }
-    const mm = amountOf(h.mm);
+    const mm = amountOf(h.rainAmount);
     if (mm !== null) amounts.push({ x: r2(x), text: String(mm) });
   });
 
@@ -360,7 +360,7 @@ export function hourChart(input: HourChartInput): HourChart {
 export const DAY_BANDS = { top: 20, bottom: 66, axis: 84 } as const;
 
 export interface DayChartInput {
-  days: ReadonlyArray<{ TMaxDia: string; TMinDia: string; NumeroDia: string }>;
+  days: ReadonlyArray<{ high: string; low: string; dayOfMonth: string }>;
   fahrenheit: boolean;
 }
 
@@ -379,14 +379,14 @@ export function dayChart({ days, fahrenheit }: DayChartInput): DayChart {
   const slots = Math.max(1, days.length);
   const every = Math.ceil(slots / DAY_TICKS);
   const slotOf = days.map((_, i) => i);
-  const highs = days.map((d) => plotted(d.TMaxDia, fahrenheit));
-  const lows = days.map((d) => plotted(d.TMinDia, fahrenheit));
+  const highs = days.map((d) => plotted(d.high, fahrenheit));
+  const lows = days.map((d) => plotted(d.low, fahrenheit));
   const y = scale([...highs, ...lows], DAY_BANDS.top, DAY_BANDS.bottom);
   return {
     slots,
     max: lineOf(
       highs,
-      days.map((d) => tableForm(d.TMaxDia, fahrenheit)),
+      days.map((d) => tableForm(d.high, fahrenheit)),
       slotOf,
       slots,
       y,
@@ -394,13 +394,13 @@ export function dayChart({ days, fahrenheit }: DayChartInput): DayChart {
     ),
     min: lineOf(
       lows,
-      days.map((d) => tableForm(d.TMinDia, fahrenheit)),
+      days.map((d) => tableForm(d.low, fahrenheit)),
       slotOf,
       slots,
       y,
       'below',
     ),
-    ticks: days.flatMap((d, i) => (i % every === 0 ? [{ x: r2(slotX(i, slots)), text: d.NumeroDia }] : [])),
+    ticks: days.flatMap((d, i) => (i % every === 0 ? [{ x: r2(slotX(i, slots)), text: d.dayOfMonth }] : [])),
   };
 }
 
@@ -431,8 +431,8 @@ export function dayExtremes(
 ): { max: Extreme | null; min: Extreme | null } {
   const values = (pick: (d: DayChartInput['days'][number]) => string) =>
     [days.map((d) => plotted(pick(d), fahrenheit)), days.map((d) => tableForm(pick(d), fahrenheit))] as const;
-  const [highs, highText] = values((d) => d.TMaxDia);
-  const [lows, lowText] = values((d) => d.TMinDia);
+  const [highs, highText] = values((d) => d.high);
+  const [lows, lowText] = values((d) => d.low);
   return { max: extreme(highs, highText, names, true), min: extreme(lows, lowText, names, false) };
 }
 
@@ -441,15 +441,15 @@ export interface HourSummary {
   max: Extreme | null;
   min: Extreme | null;
   /** Up to three hours with the most precipitation: amount first, then probability. */
-  rainiest: Array<{ HT: string; amount: string | null; probability: string | null }>;
+  rainiest: Array<{ time: string; amount: string | null; probability: string | null }>;
 }
 
 export function hourSummary(hours: readonly ChartHour[], fahrenheit: boolean): HourSummary {
-  const values = hours.map((h) => plotted(h.TempHoraria, fahrenheit));
-  const shown = hours.map((h) => tableForm(h.TempHoraria, fahrenheit));
-  const names = hours.map((h) => h.HT);
+  const values = hours.map((h) => plotted(h.temperature, fahrenheit));
+  const shown = hours.map((h) => tableForm(h.temperature, fahrenheit));
+  const names = hours.map((h) => h.time);
   const wet = hours
-    .map((h) => ({ h, mm: amountOf(h.mm), pp: amountOf(h.PP) }))
+    .map((h) => ({ h, mm: amountOf(h.rainAmount), pp: amountOf(h.rainChance) }))
     // The same rule as the hour detail: an amount, or a probability above 9.
     .filter((w) => w.mm !== null || (w.pp !== null && w.pp > 9))
     .sort((a, b) => (b.mm ?? 0) - (a.mm ?? 0) || (b.pp ?? 0) - (a.pp ?? 0))
@@ -458,7 +458,7 @@ export function hourSummary(hours: readonly ChartHour[], fahrenheit: boolean): H
     max: extreme(values, shown, names, true),
     min: extreme(values, shown, names, false),
     rainiest: wet.map((w) => ({
-      HT: w.h.HT,
+      time: w.h.time,
       amount: w.mm === null ? null : `${String(w.mm)} mm`,
       probability: w.pp === null ? null : `${String(w.pp)}%`,
     })),

@@ -122,7 +122,7 @@ function showReadout(icon: string, temperature: string, lines: HTMLElement[]): v
 function AmpliarDatosActuales(): void {
   const c = state.current;
   if (!c) return;
-  showReadout(c.Ico, c.T, currentLines(c, state.placeName, text('cactuales')));
+  showReadout(c.icon, c.temperature, currentLines(c, state.placeName, text('cactuales')));
   clearSelection();
   document.getElementById('EntradaActuales')?.classList.add('seleccionada');
   closePanel(state);
@@ -130,7 +130,7 @@ function AmpliarDatosActuales(): void {
 
 /** Shows an hour in the readout. */
 function AmpliarDatosHora(row: HTMLElement, d: HourDetail): void {
-  showReadout(d.hour.IcoMostrar, d.hour.TempHoraria, hourLines(d));
+  showReadout(d.hour.icon, d.hour.temperature, hourLines(d));
   clearSelection();
   row.classList.add('seleccionada');
   closePanel(state);
@@ -215,7 +215,7 @@ function buildHourTable(n: number): void {
       el(
         'div',
         { class: 'entrada-actuales', id: 'EntradaActuales', role: 'button', tabindex: 0 },
-        el('img', { class: 'icono-pequeno', src: weatherIconUrl('icos-c-400', state.current.Ico), alt: '' }),
+        el('img', { class: 'icono-pequeno', src: weatherIconUrl('icos-c-400', state.current.icon), alt: '' }),
         el('span', { text: text('cactuales') }),
       ),
     );

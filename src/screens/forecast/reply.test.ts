@@ -38,18 +38,18 @@ describe('readForecast on the worked example', () => {
   it('reads the place, the current conditions and the update line', () => {
     expect(r.place).toEqual({ name: 'Villa Alta', id: '2038' });
     expect(r.current).toEqual({
-      hPa: '998',
-      HR: '82',
-      T: '9',
-      Ico: '2n',
-      TextoCCidioma: 'Mostly clear',
-      FilaVientoCC: '5 km/h',
-      IcoVientoActualesApp: 'NW',
-      NombreMostrarCercano: 'Villa Alta Aerodrome',
-      dia: '14',
-      mes: '3',
-      anio: '2019',
-      hora: '21:30',
+      pressure: '998',
+      humidity: '82',
+      temperature: '9',
+      icon: '2n',
+      summary: 'Mostly clear',
+      wind: '5 km/h',
+      windIcon: 'NW',
+      observedAt: 'Villa Alta Aerodrome',
+      day: '14',
+      month: '3',
+      year: '2019',
+      time: '21:30',
     });
     expect(r.current && updateLine(r.current)).toBe('14-3-2019 | 21:30');
   });
@@ -66,38 +66,38 @@ describe('readForecast on the worked example', () => {
     expect(r.days.map((d) => d.n)).toEqual(Array.from({ length: 15 }, (_, i) => i + 1));
     const [first, second] = r.days;
     expect(first).toMatchObject({
-      FechaCompleta: 'Thursday, 14 March',
-      NumeroDia: '14',
-      MesCorto: 'Mar',
-      SunRise: '07:12',
-      SunSet: '18:58',
-      MoonRise: '05:40',
-      MoonSet: '16:22',
-      MoonIlu: '2',
-      TMaxDia: '15',
-      TMinDia: '4',
-      V: '12',
-      VIco: 'NW',
-      Ico: '2',
+      date: 'Thursday, 14 March',
+      dayOfMonth: '14',
+      monthShort: 'Mar',
+      sunrise: '07:12',
+      sunset: '18:58',
+      moonrise: '05:40',
+      moonset: '16:22',
+      moonIllumination: '2',
+      high: '15',
+      low: '4',
+      windSpeed: '12',
+      windIcon: 'NW',
+      icon: '2',
       afterCurrent: true,
     });
-    expect(first?.hours.map((h) => h.HT)).toEqual(['22:00', '23:00']);
+    expect(first?.hours.map((h) => h.time)).toEqual(['22:00', '23:00']);
     expect(first?.hours[1]).toEqual({
-      HT: '23:00',
-      IcoMostrar: '2n',
-      DiaNoche: 'x',
-      PronosticoTxt: 'Clear',
-      TempHoraria: '7',
-      IcoViento: 'NNW',
-      VelViento: '4',
-      HR: '88',
-      sky: '12',
-      hPa: '998',
-      PP: '40',
-      mm: '0',
+      time: '23:00',
+      icon: '2n',
+      dayOrNight: 'x',
+      summary: 'Clear',
+      temperature: '7',
+      windIcon: 'NNW',
+      windSpeed: '4',
+      humidity: '88',
+      cloudCover: '12',
+      pressure: '998',
+      rainChance: '40',
+      rainAmount: '0',
       first: false,
     });
-    expect(second?.hours.map((h) => [h.HT, h.mm, h.PP])).toEqual([['00:00', '0.4', '7']]);
+    expect(second?.hours.map((h) => [h.time, h.rainAmount, h.rainChance])).toEqual([['00:00', '0.4', '7']]);
     expect(r.firstHour).toBe(first?.hours[0]);
     expect(r.days.flatMap((d) => d.hours).filter((h) => h.first)).toHaveLength(1);
   });
@@ -143,8 +143,8 @@ describe('readForecast acceptance and odd lines', () => {
     const r = readForecast(
       ['ACTUALES|1|2|3|4|1', 'DIA|a', 'ACTUALES|5|6|7|8|2n', 'DIA|b', 'HORA|1|01:00'].join('\n'),
     );
-    expect(r.current?.T).toBe('8');
-    expect(r.current?.Ico).toBe('2n');
+    expect(r.current?.temperature).toBe('8');
+    expect(r.current?.icon).toBe('2n');
     expect(r.days.map((d) => d.afterCurrent)).toEqual([true, true]);
     const late = readForecast(['DIA|a', 'ACTUALES|1|2|3|4|1'].join('\n'));
     expect(late.days[0]?.afterCurrent).toBe(false);
@@ -153,15 +153,15 @@ describe('readForecast acceptance and odd lines', () => {
   it('reads short records as empty fields without throwing', () => {
     const r = readForecast('LOCALIDAD|Only\nACTUALES|1\nDIA|x\nHORA|1');
     expect(r.place).toEqual({ name: 'Only', id: '' });
-    expect(r.current?.hora).toBe('');
-    expect(r.days[0]).toMatchObject({ MesCorto: '', Ico: '' });
-    expect(r.firstHour).toMatchObject({ HT: '', mm: '', first: true });
+    expect(r.current?.time).toBe('');
+    expect(r.days[0]).toMatchObject({ monthShort: '', icon: '' });
+    expect(r.firstHour).toMatchObject({ time: '', rainAmount: '', first: true });
   });
 
   it('ignores hours before the first day', () => {
     const r = readForecast('HORA|1|01:00\nDIA|a\nHORA|1|02:00');
-    expect(r.firstHour?.HT).toBe('02:00');
-    expect(r.days[0]?.hours.map((h) => h.HT)).toEqual(['02:00']);
+    expect(r.firstHour?.time).toBe('02:00');
+    expect(r.days[0]?.hours.map((h) => h.time)).toEqual(['02:00']);
   });
 
   it('reads no forecast from an error page', () => {
@@ -232,8 +232,8 @@ describe('a reply of thousands of days or links', () => {
     const f = readForecast(text);
     expect(f.accepted).toBe(true);
     expect(f.days).toHaveLength(MAX_DAYS);
-    expect(f.days.at(-1)?.FechaCompleta).toBe(`D ${MAX_DAYS}`);
-    expect(f.days.at(-1)?.hours.map((h) => h.HT)).toEqual(['10:00']);
+    expect(f.days.at(-1)?.date).toBe(`D ${MAX_DAYS}`);
+    expect(f.days.at(-1)?.hours.map((h) => h.time)).toEqual(['10:00']);
   });
 
   it('keeps the first more-web links, in order, from a line of 150 000', () => {

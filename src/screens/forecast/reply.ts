@@ -9,34 +9,34 @@ export interface Place {
 
 /** The current conditions, by the weather service's names of the values. */
 export interface Current {
-  hPa: string;
-  HR: string;
-  T: string;
-  Ico: string;
-  TextoCCidioma: string;
-  FilaVientoCC: string;
-  IcoVientoActualesApp: string;
-  NombreMostrarCercano: string;
-  dia: string;
-  mes: string;
-  anio: string;
-  hora: string;
+  pressure: string;
+  humidity: string;
+  temperature: string;
+  icon: string;
+  summary: string;
+  wind: string;
+  windIcon: string;
+  observedAt: string;
+  day: string;
+  month: string;
+  year: string;
+  time: string;
 }
 
 export interface Hour {
-  HT: string;
-  IcoMostrar: string;
+  time: string;
+  icon: string;
   /** Day or night, as the service writes it; only the charts read it. */
-  DiaNoche: string;
-  PronosticoTxt: string;
-  TempHoraria: string;
-  IcoViento: string;
-  VelViento: string;
-  HR: string;
-  sky: string;
-  hPa: string;
-  PP: string;
-  mm: string;
+  dayOrNight: string;
+  summary: string;
+  temperature: string;
+  windIcon: string;
+  windSpeed: string;
+  humidity: string;
+  cloudCover: string;
+  pressure: string;
+  rainChance: string;
+  rainAmount: string;
   /** The first `HORA` line of the whole reply. */
   first: boolean;
 }
@@ -44,19 +44,19 @@ export interface Hour {
 export interface Day {
   /** Counted from 1 in the order of the `DIA` lines. */
   n: number;
-  FechaCompleta: string;
-  NumeroDia: string;
-  MesCorto: string;
-  SunRise: string;
-  SunSet: string;
-  MoonRise: string;
-  MoonSet: string;
-  MoonIlu: string;
-  TMaxDia: string;
-  TMinDia: string;
-  V: string;
-  VIco: string;
-  Ico: string;
+  date: string;
+  dayOfMonth: string;
+  monthShort: string;
+  sunrise: string;
+  sunset: string;
+  moonrise: string;
+  moonset: string;
+  moonIllumination: string;
+  high: string;
+  low: string;
+  windSpeed: string;
+  windIcon: string;
+  icon: string;
   /** Whether an `ACTUALES` line had been read before this `DIA` line. */
   afterCurrent: boolean;
   hours: Hour[];
@@ -100,18 +100,18 @@ function field(f: readonly string[], i: number): string {
 
 function readCurrent(f: readonly string[]): Current {
   return {
-    hPa: field(f, 1),
-    HR: field(f, 3),
-    T: field(f, 4),
-    Ico: field(f, 5),
-    TextoCCidioma: field(f, 6),
-    FilaVientoCC: field(f, 7),
-    IcoVientoActualesApp: field(f, 8),
-    NombreMostrarCercano: field(f, 9),
-    dia: field(f, 10),
-    mes: field(f, 11),
-    anio: field(f, 12),
-    hora: field(f, 13),
+    pressure: field(f, 1),
+    humidity: field(f, 3),
+    temperature: field(f, 4),
+    icon: field(f, 5),
+    summary: field(f, 6),
+    wind: field(f, 7),
+    windIcon: field(f, 8),
+    observedAt: field(f, 9),
+    day: field(f, 10),
+    month: field(f, 11),
+    year: field(f, 12),
+    time: field(f, 13),
   };
 }
 
@@ -120,19 +120,19 @@ function readDay(f: readonly string[], n: number, afterCurrent: boolean): Day {
   const comma = month.indexOf(',');
   return {
     n,
-    FechaCompleta: field(f, 2),
-    NumeroDia: field(f, 3),
-    MesCorto: comma < 0 ? '' : month.slice(comma + 1),
-    SunRise: field(f, 5),
-    SunSet: field(f, 6),
-    MoonRise: field(f, 7),
-    MoonSet: field(f, 8),
-    MoonIlu: field(f, 10),
-    TMaxDia: field(f, 11),
-    TMinDia: field(f, 12),
-    V: field(f, 13),
-    VIco: field(f, 14),
-    Ico: field(f, 15),
+    date: field(f, 2),
+    dayOfMonth: field(f, 3),
+    monthShort: comma < 0 ? '' : month.slice(comma + 1),
+    sunrise: field(f, 5),
+    sunset: field(f, 6),
+    moonrise: field(f, 7),
+    moonset: field(f, 8),
+    moonIllumination: field(f, 10),
+    high: field(f, 11),
+    low: field(f, 12),
+    windSpeed: field(f, 13),
+    windIcon: field(f, 14),
+    icon: field(f, 15),
     afterCurrent,
     hours: [],
   };
@@ -140,18 +140,18 @@ function readDay(f: readonly string[], n: number, afterCurrent: boolean): Day {
 
 function readHour(f: readonly string[], first: boolean): Hour {
   return {
-    HT: field(f, 2),
-    IcoMostrar: field(f, 3),
-    DiaNoche: field(f, 4),
-    PronosticoTxt: field(f, 5),
-    TempHoraria: field(f, 6),
-    IcoViento: field(f, 7),
-    VelViento: field(f, 9),
-    HR: field(f, 10),
-    sky: field(f, 11),
-    hPa: field(f, 12),
-    PP: field(f, 13),
-    mm: field(f, 14),
+    time: field(f, 2),
+    icon: field(f, 3),
+    dayOrNight: field(f, 4),
+    summary: field(f, 5),
+    temperature: field(f, 6),
+    windIcon: field(f, 7),
+    windSpeed: field(f, 9),
+    humidity: field(f, 10),
+    cloudCover: field(f, 11),
+    pressure: field(f, 12),
+    rainChance: field(f, 13),
+    rainAmount: field(f, 14),
     first,
   };
 }
@@ -220,12 +220,12 @@ export function readForecast(text: string): Forecast {
 
 /** "14-3-2019 | 21:30": the observation's date and time as sent. */
 export function updateLine(c: Current): string {
-  return `${c.dia}-${c.mes}-${c.anio} | ${c.hora}`;
+  return `${c.day}-${c.month}-${c.year} | ${c.time}`;
 }
 
 /** "14 Mar", month first ("Mar 14") in English. */
 export function dateLabel(day: Day, lang: Lang): string {
-  return lang === 'EN' ? `${day.MesCorto} ${day.NumeroDia}` : `${day.NumeroDia} ${day.MesCorto}`;
+  return lang === 'EN' ? `${day.monthShort} ${day.dayOfMonth}` : `${day.dayOfMonth} ${day.monthShort}`;
 }
 
 /** An empty value counts as 0; anything else not a number fails every test. */
