@@ -4,6 +4,9 @@ import { content, expect, loadPagina, openShell, seedStore, test } from './fixtu
 // Quick conditions and forecasts are not what these tests look at.
 test.use({ unanswered: ['**/s.php*', '**/ElTiempo.php*'] });
 
+/** The screen asks again a second after each failure. */
+const RETRY_MS = 1000;
+
 const NEARBY = '**/V7/scr/Contenidos/Android-Celvaro/cerca.php?*';
 
 const FRAGMENT = [
@@ -12,18 +15,27 @@ const FRAGMENT = [
   `<a id="odd" href="#" onclick="LoadCercanas(this,'P','ES')">España</a>`,
 ].join('');
 
-// Counts the screen's position requests; the platform's own answer is kept.
+// Counts the screen's position requests and the failures it has been told of;
+// the platform's own answer is kept.
 async function countPositionRequests(page: Page) {
   await page.addInitScript(() => {
     const geo = navigator.geolocation;
     const original = geo.getCurrentPosition.bind(geo);
-    const w = window as Window & { __asked?: number; __options?: unknown[] };
+    const w = window as Window & { __asked?: number; __failed?: number; __options?: unknown[] };
     w.__asked = 0;
+    w.__failed = 0;
     w.__options = [];
     geo.getCurrentPosition = (ok, fail, options) => {
       w.__asked = (w.__asked ?? 0) + 1;
       w.__options?.push(options ?? null);
-      original(ok, fail, options);
+      original(
+        ok,
+        (e) => {
+          fail?.(e);
+          w.__failed = (w.__failed ?? 0) + 1;
+        },
+        options,
+      );
     };
   });
 }
@@ -48,6 +60,10 @@ async function openCerca(page: Page) {
 const asked = (page: Page) =>
   content(page).evaluate(() => (window as Window & { __asked?: number }).__asked ?? 0);
 
+/** Failures the screen has been told of, and so has acted on: its next request is set by then. */
+const failed = (page: Page) =>
+  content(page).evaluate(() => (window as Window & { __failed?: number }).__failed ?? 0);
+
 async function fixAt(context: BrowserContext, latitude: number, longitude: number) {
   await context.setGeolocation({ latitude, longitude });
   await context.grantPermissions(['geolocation']);
@@ -59,27 +75,39 @@ test.describe('nearby places', () => {
     context,
   }) => {
     await context.clearPermissions();
+    await page.clock.install();
     await countPositionRequests(page);
     const seen = await serveNearby(page);
     const f = await openCerca(page);
     await expect(f.locator('#TituloTexto')).toHaveText('Cerca de ti');
     await expect(f.locator('#Listados1')).toHaveText('Error GPS');
     await expect(f.locator('#Cargando')).toBeHidden();
-    await expect.poll(() => asked(page), { timeout: 6000 }).toBeGreaterThanOrEqual(3);
+
+    // Time held: from here on it moves only when the test says.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    // A failure told while time is held: the next request is due a whole second later.
+    const first = await asked(page);
+    await page.clock.runFor(RETRY_MS);
+    await expect.poll(() => failed(page)).toBe(first + 1);
     const before = await asked(page);
-    await page.waitForTimeout(1500);
-    const after = await asked(page);
-    // About one request a second, never a burst.
-    expect(after - before).toBeGreaterThanOrEqual(1);
-    expect(after - before).toBeLessThanOrEqual(2);
+    expect(before).toBe(first + 1);
+    // One request a second, not one sooner, never a burst.
+    for (let i = 1; i <= 3; i++) {
+      await page.clock.runFor(RETRY_MS - 1);
+      expect(await asked(page)).toBe(before + i - 1);
+      await page.clock.runFor(1);
+      await expect.poll(() => failed(page)).toBe(before + i);
+      expect(await asked(page)).toBe(before + i);
+    }
     expect(seen).toEqual([]);
 
     await fixAt(context, 40.4165, -3.70256);
-    await expect(f.locator('#Listados1').getByText('Getafe')).toBeVisible({ timeout: 4000 });
+    await page.clock.runFor(RETRY_MS);
+    await expect(f.locator('#Listados1').getByText('Getafe')).toBeVisible();
     await expect(f.locator('#Listados1')).not.toContainText('Error GPS');
     expect(seen).toEqual([{ lan: 'ES', lat: '40.4165', lon: '-3.70256', cacheControl: '3000' }]);
     const settled = await asked(page);
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(5 * RETRY_MS);
     expect(await asked(page)).toBe(settled);
     const options = await f.evaluate(() => (window as Window & { __options?: unknown[] }).__options);
     expect(new Set(options)).toEqual(new Set([null]));
