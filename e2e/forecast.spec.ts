@@ -315,17 +315,11 @@ test.describe('replies', () => {
 
   test('amount and probability of precipitation in the hour detail (landscape)', async ({ page }) => {
     await page.setViewportSize({ width: 800, height: 480 });
+    // Which lines an amount and a probability give is the reader's unit test; here each kind of
+    // line reaches its place, with the example's own hours showing neither and both.
     const cases: Array<[mm: string, pp: string, lines: string[]]> = [
-      ['0', '0', []],
-      ['0.0', '0', []],
       ['0.1', '0', ['0.1 mm']],
-      ['', '9', []],
       ['', '10', ['10%']],
-      ['0.2', '5', ['0.2 mm', '5%']],
-      ['0.2', '0', ['0.2 mm']],
-      ['0.40', '7', ['0.4 mm', '7%']],
-      ['abc', '50', ['50%']],
-      ['1.5', 'x', ['1.5 mm']],
     ];
     const hours = cases.map(([precipitation, precipitationChance]) => ({
       precipitation,

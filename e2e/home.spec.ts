@@ -112,11 +112,10 @@ test('a record 30 s old fills its slide without a request; one 90 s old is asked
 });
 
 test.describe('temperatures', () => {
+  // The stored unit reaches the slide; the conversion's own cases are its unit test's.
   for (const [unit, value, shown] of [
     ['F', '12.5', '55°F'],
     ['C', '12.5', '12.5°C'],
-    ['F', '-27.5', '-17°F'],
-    ['F', '-', '-°F'],
   ] as const) {
     test(`unit ${unit}: ${value} shows as ${shown}`, async ({ page }) => {
       await serveQuick(page, { '2038': `1|${value}` });

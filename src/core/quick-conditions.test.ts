@@ -21,6 +21,7 @@ describe('quick-conditions reply', () => {
     ['', null],
     ['|14', null],
     ['33n|-12.5', { icon: '33n', temp: '-12.5' }],
+    ['1|-', { icon: '1', temp: '-' }],
     [`${'x'.repeat(9)}|14`, null],
     [`2n|${'1'.repeat(13)}`, null],
   ])('%j reads as %j', (reply, expected) => {

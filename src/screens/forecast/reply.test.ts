@@ -198,6 +198,7 @@ describe('readLinks', () => {
 describe('precipitation', () => {
   it.each([
     ['0', '0', null, null],
+    ['0.0', '0', null, null],
     ['0.0', '50', null, '50%'],
     ['0.1', '0', '0.1 mm', null],
     ['0.40', '7', '0.4 mm', '7%'],
