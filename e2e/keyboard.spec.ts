@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { content, expect, openShell, test } from './fixtures.ts';
+import { content, expect, loadPagina, openShell, test } from './fixtures.ts';
 
 /** What has the focus, in the shell or in its screen: "#id", ".class" or its text, and where. */
 async function focused(page: Page): Promise<string> {
@@ -76,4 +76,23 @@ test('a keyboard opens the menu, searches, opens a forecast and switches days', 
   await expect(f().locator('#Horas3 .hora.seleccionada .c-hora')).toHaveText(hour);
   await expect(f().locator('body')).not.toHaveClass(/panel-abierto/);
   await expect.poll(() => focused(page)).toBe('screen #BotonExpandir');
+});
+
+test('a list level is worked with the keyboard: Space on a country, Enter on the back entry', async ({
+  page,
+}) => {
+  await openShell(page);
+  await loadPagina(page, 'listados');
+  await expect.poll(() => content(page).url()).toContain('/listados.html');
+  const f = content(page);
+  await expect(f.locator('#Listados1').getByText('España', { exact: true })).toBeVisible();
+  await tabTo(page, /^screen \.\S* ?España$/, 80);
+  await page.keyboard.press(' ');
+  await expect(f.locator('#TituloTexto')).toHaveText('España');
+  await expect(f.locator('#Listados2 a:not(.ListBack)').first()).toBeVisible();
+  await tabTo(page, /^screen \.ListBack/, 40);
+  await page.keyboard.press('Enter');
+  await expect
+    .poll(() => f.locator('#ContenedorSlider').evaluate((n) => (n as HTMLElement).style.left))
+    .toBe('0px');
 });

@@ -42,9 +42,10 @@ export function reducedMotion(): boolean {
 const NATIVE_CONTROLS = 'a[href], button, input, select, textarea, summary';
 
 /**
- * Lets a keyboard work what a tap works: Enter on an element with the role of
- * a button or link, and Space on a button, click it. Native controls and keys
- * a handler nearer the element already took are left alone.
+ * Lets a keyboard work what a tap works: Enter or Space on an element with the
+ * role of a button or link clicks it (a list's rows are links, and a list
+ * takes both keys). Native controls and keys a handler nearer the element
+ * already took are left alone.
  */
 export function activateOnKeys(root: Document | HTMLElement): void {
   root.addEventListener('keydown', (event) => {
@@ -52,9 +53,10 @@ export function activateOnKeys(root: Document | HTMLElement): void {
     if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
     if (e.key !== 'Enter' && e.key !== ' ') return;
     const target = e.target instanceof Element ? e.target : null;
-    const control = target?.closest<HTMLElement>('[role="button"], [role="link"]');
-    if (!control || control !== target || control.matches(NATIVE_CONTROLS)) return;
-    if (e.key === ' ' && control.getAttribute('role') !== 'button') return;
+    const control = target?.closest<HTMLElement>('[role="button"], [role="link"], a[href="#"]');
+    if (!control || control !== target) return;
+    // A link to "#" is a row that acts in place: Enter it takes itself, Space works it as a button's.
+    if (control.matches('a[href="#"]') ? e.key !== ' ' : control.matches(NATIVE_CONTROLS)) return;
     e.preventDefault();
     control.click();
   });

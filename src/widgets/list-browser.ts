@@ -119,6 +119,14 @@ export function createListBrowser(options: ListBrowserOptions): ListBrowser {
     if (show) showTitle(level);
   };
 
+  // Only the level in view can be reached; a focus left on one that slid away follows to it.
+  const settleReach = () => {
+    const shown = strip.children[state.level - 1] as HTMLElement | undefined;
+    const follow = strip.contains(document.activeElement) && !shown?.contains(document.activeElement);
+    for (const node of strip.children) (node as HTMLElement).inert = node !== shown;
+    if (follow) shown?.focus({ preventScroll: true });
+  };
+
   // Runs the first queued slide; the next starts when it has ended.
   const runSlide = () => {
     const target = state.slides[0];
@@ -140,6 +148,7 @@ export function createListBrowser(options: ListBrowserOptions): ListBrowser {
       place();
       state.level = target;
       state.slides.shift();
+      settleReach();
       runSlide();
     };
     frame(step);
