@@ -42,7 +42,7 @@ import {
   ToggleMoreWeb,
   watchMoreBelow,
   watchResize,
-} from './layout.ts';
+} from './panel.ts';
 import { pictureUrl } from './pictures.ts';
 import { type Day, type Forecast, readForecast } from './reply.ts';
 import { chooseRequest } from './request.ts';
