@@ -28,24 +28,20 @@ import {
   loadDeferred,
 } from './build.ts';
 import { dayChartView, hourChartView, nowOn, slotUnder } from './chart-view.ts';
+import { enableMoreButtons, fillMoreWeb, ToggleMoreWeb } from './more-web.ts';
 import {
   applyOrientation,
   closePanel,
-  enableMoreButtons,
-  fillMoreWeb,
-  fitTemperature,
-  hideHourTables,
   PANEL_SLIDE_MS,
   setLabel,
-  slide,
   ToggleExpandir,
-  ToggleMoreWeb,
   watchMoreBelow,
-  watchResize,
 } from './panel.ts';
 import { pictureUrl } from './pictures.ts';
 import { type Day, type Forecast, readForecast } from './reply.ts';
 import { chooseRequest } from './request.ts';
+import { fitTemperature, hideHourTables, watchResize } from './resize.ts';
+import { slide } from './slide.ts';
 import { type ForecastState, orientationOf } from './state.ts';
 import { FORECAST_TEXTS, OFFLINE_ALERT } from './texts.ts';
 
