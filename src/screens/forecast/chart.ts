@@ -72,7 +72,7 @@ export function hourAxis(times: readonly string[]): HourAxis {
 }
 
 /** The centre of a slot, in per cent of the width. */
-export function slotX(slot: number, slots: number): number {
+function slotX(slot: number, slots: number): number {
   return ((slot + 0.5) / slots) * 100;
 }
 
@@ -82,7 +82,7 @@ export function slotAt(share: number, slots: number): number {
 }
 
 /** A temperature as drawn: the number shown in the unit in use, or null when it is none. */
-export function plotted(value: string, fahrenheit: boolean): Maybe {
+function plotted(value: string, fahrenheit: boolean): Maybe {
   if (!isNumber(value)) return null;
   return Number(temperatureText(value, fahrenheit));
 }
@@ -109,7 +109,7 @@ export interface Line {
 }
 
 /** Labels on one side of a line keep this far apart, in per cent of the width: a few digits at phone sizes. */
-export const LABEL_GAP = 12;
+const LABEL_GAP = 12;
 
 const r2 = (n: number) => Math.round(n * 100) / 100;
 

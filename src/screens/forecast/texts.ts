@@ -41,7 +41,6 @@ export const FORECAST_TEXTS: TextTable<ForecastKey> = {
 };
 
 /** Texts that are the same in every language. */
-export const NO_PLACE_TITLE = '---';
 export const OFFLINE_ALERT = 'sin conexión';
 
 export type ChartKey = 'ghoras' | 'gdias' | 'gmax' | 'gmin' | 'glluvia';
