@@ -55,7 +55,10 @@ function instrument(): void {
   }
   const page = location.pathname.replace(/^\/|\.html$/g, '');
   const mark = (kind: Mark['kind']) => top.benchMarks?.push({ page, kind, at: stamp() });
-  const afterPaint = (kind: Mark['kind']) => requestAnimationFrame(() => setTimeout(() => mark(kind), 0));
+  // Called from a frame's callback that sees the state: a task posted there runs once that same
+  // frame is painted. (Waiting for one frame more would charge a screen for the work it leaves
+  // until after its first paint.)
+  const afterPaint = (kind: Mark['kind']) => setTimeout(() => mark(kind), 0);
   const busyTick = () => {
     if (document.getElementById('Cargando')?.hidden) afterPaint('drawn');
     else requestAnimationFrame(busyTick);
