@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { content, expect, loadPagina, openShell, seedStore, test } from './fixtures.ts';
+import { collectLog, content, expect, loadPagina, openShell, seedStore, test } from './fixtures.ts';
 import { type HourValues, hourLine } from './replies.ts';
 
 /**
@@ -154,16 +154,22 @@ test.describe('replies that never come, then come after the screen was left', ()
 });
 
 test('a search reply that comes twice for the same text shows its rows once', async ({ page }) => {
-  await page.route('**/buscar.php*', (r) =>
-    r.fulfill({ body: 'L|Madrid|/madrid|España\nL|Majadahonda|/maja|España' }),
-  );
+  const reply = 'L|Madrid|/madrid|España\nL|Majadahonda|/maja|España';
+  let answered = 0;
+  await page.route('**/buscar.php*', async (r) => {
+    await r.fulfill({ body: reply });
+    answered++;
+  });
+  const log = collectLog(page);
   await openShell(page);
   await page.locator('#BotonMenu').click();
   await page.locator('#TextoBuscar').pressSequentially('Ma');
   await page.locator('#TextoBuscar').press('ArrowLeft');
   await page.locator('#TextoBuscar').press('ArrowRight');
   await expect(page.locator('#ResultadosBusqueda .resultado-nombre')).toHaveText(['Madrid', 'Majadahonda']);
-  await page.waitForTimeout(300);
+  // Every request made, answered and drawn (each drawing logs its reply).
+  await expect.poll(() => answered).toBe(3);
+  await expect.poll(() => log.filter((l) => l === reply).length).toBe(3);
   await expect(page.locator('#ResultadosBusqueda .resultado-nombre')).toHaveText(['Madrid', 'Majadahonda']);
 });
 

@@ -54,7 +54,11 @@ test('one character: no request, the close cross, the normal area stays', async 
   await expect(page.locator('#IcoBuscar')).toHaveClass(/buscando/);
   await expect(page.locator('#MenuLeftNormal')).toBeVisible();
   await expect(page.locator('#ResultadosBusqueda')).toBeHidden();
-  await page.waitForTimeout(200);
+  // A second letter's request goes out after any the first one would have sent.
+  await box(page).press('a');
+  await expect.poll(s.texts).toEqual(['Ma']);
+  await s.answer('Ma', MADRID);
+  await expect(rows(page)).toHaveText(['Madrid', 'Madridejos', 'Comunidad de Madrid']);
   expect(s.texts()).toEqual([]);
 });
 
@@ -67,9 +71,12 @@ test('typed fast: the two-letter reply arriving after the third letter is droppe
   await expect(rows(page)).toHaveText(['Madrid', 'Madridejos', 'Comunidad de Madrid']);
   await expect(page.locator('#MenuLeftNormal')).toBeHidden();
   await s.answer('Ma', 'L|Málaga|/malaga-1|Andalucía, España');
-  await page.waitForTimeout(200);
+  // A later reply, asked for after the late one came, is drawn once that one has been dealt with.
+  await box(page).press('ArrowLeft');
+  await expect.poll(s.texts).toEqual(['Mad']);
+  await s.answer('Mad', MADRID);
+  await expect.poll(() => log.filter((l) => l === MADRID).length).toBe(2);
   await expect(rows(page)).toHaveText(['Madrid', 'Madridejos', 'Comunidad de Madrid']);
-  expect(log).toContain(MADRID);
   expect(log.some((l) => l.includes('Málaga'))).toBe(false);
 });
 
