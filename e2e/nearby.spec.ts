@@ -83,26 +83,27 @@ test.describe('nearby places', () => {
     await expect(f.locator('#Listados1')).toHaveText('Error GPS');
     await expect(f.locator('#Cargando')).toBeHidden();
 
-    // Time held: from here on it moves only when the test says.
+    // Time held: from here on it moves only when the test says. Jumps, not runs, so that a
+    // failure told after a jump sets the next request a whole second after the time held.
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
-    // A failure told while time is held: the next request is due a whole second later.
+    await expect.poll(async () => (await asked(page)) - (await failed(page))).toBe(0);
     const first = await asked(page);
-    await page.clock.runFor(RETRY_MS);
+    await page.clock.fastForward(RETRY_MS);
     await expect.poll(() => failed(page)).toBe(first + 1);
     const before = await asked(page);
     expect(before).toBe(first + 1);
     // One request a second, not one sooner, never a burst.
     for (let i = 1; i <= 3; i++) {
-      await page.clock.runFor(RETRY_MS - 1);
+      await page.clock.fastForward(RETRY_MS - 1);
       expect(await asked(page)).toBe(before + i - 1);
-      await page.clock.runFor(1);
+      await page.clock.fastForward(1);
       await expect.poll(() => failed(page)).toBe(before + i);
       expect(await asked(page)).toBe(before + i);
     }
     expect(seen).toEqual([]);
 
     await fixAt(context, 40.4165, -3.70256);
-    await page.clock.runFor(RETRY_MS);
+    await page.clock.fastForward(RETRY_MS);
     await expect(f.locator('#Listados1').getByText('Getafe')).toBeVisible();
     await expect(f.locator('#Listados1')).not.toContainText('Error GPS');
     expect(seen).toEqual([{ lan: 'ES', lat: '40.4165', lon: '-3.70256', cacheControl: '3000' }]);
