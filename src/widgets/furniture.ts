@@ -1,8 +1,8 @@
 import { type TextTable, textOf } from '../core/lang.ts';
 import { readLanguage, readTheme } from '../core/prefs.ts';
-import { paintThemeBacking } from '../core/theme-backing.ts';
 import { store } from '../platform/store.ts';
 import { activateOnKeys, byId, el, onReady } from './dom.ts';
+import { paintThemeBacking } from './theme-backing.ts';
 
 /**
  * Page furniture of the content screens. Each page's markup holds the title bar

@@ -5,11 +5,11 @@ import './configuracion.css';
 import { LANGS, type Lang, textOf } from '../../core/lang.ts';
 import { tellShell } from '../../core/messages.ts';
 import { KEYS, readFahrenheit, readLanguage, readTheme } from '../../core/prefs.ts';
-import { paintThemeBacking } from '../../core/theme-backing.ts';
 import { COLOUR_THEMES, PICTURE_THEMES } from '../../core/themes.ts';
 import { store } from '../../platform/store.ts';
 import { byId, el, onReady } from '../../widgets/dom.ts';
 import { hideBusy, setTitle } from '../../widgets/furniture.ts';
+import { paintThemeBacking } from '../../widgets/theme-backing.ts';
 import { LANGUAGE_NAMES, TEXTS } from './texts.ts';
 import { swatchRows } from './themes.ts';
 
