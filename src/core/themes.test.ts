@@ -1,7 +1,14 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { COLOUR_THEMES, DEFAULT_THEME, PICTURE_THEMES, THEMES, themeStylesheet } from './themes.ts';
+import {
+  COLOUR_THEMES,
+  DEFAULT_THEME,
+  PICTURE_THEMES,
+  THEMES,
+  themeBacking,
+  themeStylesheet,
+} from './themes.ts';
 
 /**
  * The theme stylesheet against the tables of what each theme paints. Directions are read as angles
@@ -200,6 +207,21 @@ describe('theme table', () => {
     expect(COLOUR_THEMES).toEqual(ALL.slice(0, 45).map((n) => `g${n}`));
     expect(PICTURE_THEMES).toEqual(ALL.slice(45).map((n) => `g${n}`));
     expect(DEFAULT_THEME).toBe('g66');
+  });
+});
+
+describe('themeBacking', () => {
+  it.each([
+    ['g4', 'rgba(0, 0, 0, 0.47)'],
+    ['g1', 'rgba(0, 0, 0, 0.24)'],
+    ['g51', 'rgba(0, 0, 0, 0.52)'],
+    ['g15', 'transparent'],
+    ['g66', 'transparent'],
+    ['g70', 'transparent'],
+    ['toString', 'transparent'],
+    ['', 'transparent'],
+  ])('%s lays %s under the text', (theme, colour) => {
+    expect(themeBacking(theme)).toBe(colour);
   });
 });
 
