@@ -513,10 +513,30 @@ test.describe('no connection', () => {
   });
 });
 
-/** Waits past the resize debounce and the redraw's slide. */
+/** The redraw after a resize waits until resizing has stopped this long. */
+const RESIZE_SETTLE_MS = 200;
+
+/** Waits until every slide on the screen has ended. */
+async function slidesEnded(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
+}
+
+/**
+ * Resizes the screen and waits for its redraw: the resize reaches the screen, the page clock
+ * (installed by the test before the screen loads) passes the settling time, and the redraw's
+ * slide ends.
+ */
 async function resizeTo(page: Page, width: number, height: number): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as Window & { __resized?: Promise<void> };
+    w.__resized = new Promise((r) => window.addEventListener('resize', () => r(), { once: true }));
+  });
   await page.setViewportSize({ width, height });
-  await page.waitForTimeout(450);
+  await page.evaluate(() => (window as Window & { __resized?: Promise<void> }).__resized);
+  await page.clock.runFor(RESIZE_SETTLE_MS);
+  await slidesEnded(page);
 }
 
 test.describe('layout', () => {
@@ -599,6 +619,7 @@ test.describe('layout', () => {
   test('landscape: the current conditions fade at their lower edge while more lies below', async ({
     page,
   }) => {
+    await page.clock.install();
     await page.setViewportSize({ width: 640, height: 360 });
     await serve(page, EXAMPLE);
     const f = await openScreen(page, '?LocId=2038');
@@ -671,6 +692,7 @@ test.describe('layout', () => {
   });
 
   test('rotation portrait → landscape → portrait with the panel open', async ({ page }) => {
+    await page.clock.install();
     await serve(page, EXAMPLE);
     const f = await openScreen(page, '?LocId=2038', { IdiomaApp: 'EN' });
     await drawn(f);
@@ -694,12 +716,14 @@ test.describe('layout', () => {
   });
 
   test('a resize while an hour table is shown brings back the day list', async ({ page }) => {
+    await page.clock.install();
     await page.setViewportSize({ width: 640, height: 360 });
     await serve(page, EXAMPLE);
     const f = await openScreen(page, '?LocId=2038');
     await drawn(f);
-    // A resize the viewport change may still deliver redraws 200 ms later; let it pass first.
-    await page.waitForTimeout(300);
+    // A resize the viewport change may still deliver redraws once it settles; let it pass first.
+    await page.clock.runFor(RESIZE_SETTLE_MS);
+    await slidesEnded(page);
     await f.locator('#Dia3').click();
     await expect(f.locator('#Horas3')).toBeInViewport();
     await expect(f.locator('#ListaDias')).toBeHidden();
@@ -758,6 +782,7 @@ test.describe('layout', () => {
   });
 
   test('the large temperature is fitted again once a resize settles', async ({ page }) => {
+    await page.clock.install();
     await page.setViewportSize({ width: 640, height: 360 });
     await serve(page, EXAMPLE);
     const f = await openScreen(page, '?LocId=2038');
@@ -1045,6 +1070,7 @@ test.describe('more-web panel', () => {
   });
 
   test('no MASWEB line: no more button in either orientation', async ({ page }) => {
+    await page.clock.install();
     await serve(page, villaAlta({ links: null }));
     const f = await openScreen(page, '?LocId=2038');
     await drawn(f);
