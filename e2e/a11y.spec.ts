@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { behindText, lightest, pictureLoaded } from './behind.ts';
 import { content, expect, loadPagina, openShell, seedStore, test } from './fixtures.ts';
 
 /**
@@ -32,14 +33,17 @@ const SIZES = [
 
 /**
  * The frame is transparent over the shell's theme, and the audit cannot see
- * through a frame: it would judge every text against white. The theme's own
- * colour is painted behind the frame's page instead.
+ * through a frame: it would judge every text against white. What lies behind
+ * the screen's text at its lightest (the palest theme under its backing) is
+ * painted behind the frame's page instead, so the audit judges every text
+ * against the worst it can meet.
  */
 async function paintThemeBehindFrame(page: Page): Promise<void> {
-  const colour = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  await pictureLoaded(page);
+  const { rgb } = lightest(await behindText(page));
   await content(page).evaluate((c) => {
     document.documentElement.style.backgroundColor = c;
-  }, colour);
+  }, rgb);
 }
 
 /**
@@ -91,8 +95,11 @@ for (const size of SIZES) {
     await seedStore(page, {
       FavoritosApp: '2038;Madrid|3768;Buenos Aires',
       FavoritosClima: 'ws-700010;Shanghai',
+      // A pale theme: under its backing, its lightest colour is about the lightest any text meets.
+      BgColor: 'g38',
     });
     await openShell(page);
+    await expect(page.locator('#SplashCelvaro')).toBeHidden();
     const found: string[] = [];
     let allowedSeen = false;
     for (const address of SCREENS) {

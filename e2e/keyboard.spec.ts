@@ -90,9 +90,11 @@ test('a list level is worked with the keyboard: Space on a country, Enter on the
   await page.keyboard.press(' ');
   await expect(f.locator('#TituloTexto')).toHaveText('España');
   await expect(f.locator('#Listados2 a:not(.ListBack)').first()).toBeVisible();
-  await tabTo(page, /^screen \.ListBack/, 40);
+  // Once the level is in place the focus has followed it: its back entry is the next stop.
+  const left = () => f.locator('#ContenedorSlider').evaluate((n) => (n as HTMLElement).style.left);
+  await expect.poll(left).toBe('-360px');
+  await expect.poll(() => focused(page)).toBe('screen #Listados2');
+  await tabTo(page, /^screen \.ListBack/, 1);
   await page.keyboard.press('Enter');
-  await expect
-    .poll(() => f.locator('#ContenedorSlider').evaluate((n) => (n as HTMLElement).style.left))
-    .toBe('0px');
+  await expect.poll(left).toBe('0px');
 });
