@@ -22,11 +22,8 @@ async function settle(page: Page): Promise<void> {
 }
 
 test.describe('shell messages', () => {
-  test.beforeEach(async ({ page }) => {
-    // Service answers are not what these tests look at; nothing reaches the network.
-    await page.route('**/V7/**', (r) => r.fulfill({ status: 404, body: '' }));
-    await page.route('**/s.php*', (r) => r.fulfill({ status: 404, body: '' }));
-  });
+  // Service answers are not what these tests look at; nothing reaches the network.
+  test.use({ unanswered: ['**/V7/**', '**/s.php*'] });
 
   for (const [text, page] of [
     ['ElTiempo|2038', '/el-tiempo.html?LocId=2038'],
