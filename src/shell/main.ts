@@ -50,6 +50,8 @@ onReady(() => {
     ads: null,
   };
 
+  // Called by name from outside the shell's code: LoadPagina by the home screen (callShellLoadPagina),
+  // OnCerrarMenu by the drawer as it closes.
   const shellWindow = window as ShellWindow & { OnCerrarMenu?: () => void };
   shellWindow.LoadPagina = (address: string) => LoadPagina(state, address);
   shellWindow.OnCerrarMenu = OnCerrarMenu;

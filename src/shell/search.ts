@@ -56,7 +56,10 @@ export function CancelarBusqueda(): void {
   if (box) box.value = '';
 }
 
-/** The drawer's close hook: empties the box and takes the focus (and keyboard) away. */
+/**
+ * Called by the drawer as it closes (as `window.OnCerrarMenu`): empties the box and takes the focus
+ * (and keyboard) away.
+ */
 export function OnCerrarMenu(): void {
   const { box } = parts();
   if (!box) return;

@@ -58,6 +58,7 @@ export interface ListBrowser {
   GetDataServer(tipo: string, key: string, level: number): Promise<void>;
   PrintLista(reply: string, level: number): void;
   LoadPais(code: string, index: number): void;
+  /** Called by the service's list fragments: opens the next level, or a location's forecast. */
   LoadListas(link: HTMLElement, tipo: FragmentArg, key: FragmentArg): void;
   VolverAtras(): void;
   PaginaResice(): void;

@@ -28,6 +28,7 @@ function ImprimirSalida(screen: NearbyScreen, output: string | Node): void {
   else screen.panel.replaceChildren(output);
 }
 
+/** Called by the service's nearby fragments: a location opens its forecast, any other link alerts. */
 function LoadCercanas(_link: HTMLElement, tipo?: FragmentArg, id?: FragmentArg): void {
   if (String(tipo) === 'L') tellShell({ word: 'ElTiempo', locId: String(id ?? '') });
   else showAlert(LINK_ERROR);

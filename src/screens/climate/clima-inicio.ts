@@ -15,6 +15,7 @@ import { createListBrowser, type ListBrowser } from '../../widgets/list-browser.
 import { START_TEXTS, type StartKey } from './start-texts.ts';
 import { TITLE_TEXTS } from './title-texts.ts';
 
+/** Called by the service's climate list fragments, and by this screen's favourites: opens a station. */
 function LoadClima(station: string | number, year: string | number): void {
   tellShell({ word: 'ClimaST', station: String(station), year: String(year) });
 }
