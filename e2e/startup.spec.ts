@@ -15,10 +15,10 @@ import {
 const START = Date.UTC(2026, 11, 22, 12, 0, 0);
 
 test.describe('start-up', () => {
+  // The device's language and a stored one reach the start; which tag gives which language is
+  // the unit test's table.
   for (const [locale, stored, expected] of [
     ['pt-BR', null, 'PT'],
-    ['ca-ES', null, 'ES'],
-    ['de-DE', null, 'DE'],
     ['fr-FR', 'IT', 'IT'],
   ] as const) {
     test(`device ${locale} with stored ${stored ?? 'nothing'} gives ${expected}`, async ({ browser }) => {

@@ -6,6 +6,7 @@ describe('interface language at start', () => {
   it.each([
     ['pt-BR', 'PT'],
     ['ca-ES', 'ES'],
+    ['de-DE', 'DE'],
     ['en', 'EN'],
     ['it-IT', 'IT'],
     ['', 'ES'],
