@@ -4,10 +4,11 @@ import { villaAlta } from './replies.ts';
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `g${from + i}`);
 
+// The service is not what these tests look at (one test lifts the first of these to open a forecast).
+test.use({ unanswered: ['**/V7/**', '**/s.php*'] });
+
 /** Opens the shell with these settings and navigates to the settings screen. */
 async function openSettings(page: Page, settings: Record<string, string>): Promise<Frame> {
-  await page.route('**/V7/**', (r) => r.fulfill({ status: 404, body: '' }));
-  await page.route('**/s.php*', (r) => r.fulfill({ status: 404, body: '' }));
   await seedStore(page, settings);
   await openShell(page);
   await loadPagina(page, 'configuracion');
