@@ -4,20 +4,29 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { cspPlugin } from './scripts/csp.ts';
 import { BRAND_COLOUR } from './src/core/brand.ts';
 import { SCREEN_IDS } from './src/core/screens.ts';
-import { themeStylesheet } from './src/core/themes.ts';
+import { THEMES, themeBacking, themeStylesheet } from './src/core/themes.ts';
 
 const root = import.meta.dirname;
 const input: Record<string, string> = { index: resolve(root, 'index.html') };
 for (const id of SCREEN_IDS) input[id] = resolve(root, `${id}.html`);
 
-/** The theme classes, written from their table: pages import them as `virtual:themes.css`. */
+/**
+ * Written from the theme table at build time: the theme classes, which pages
+ * import as `virtual:themes.css`, and each pale theme's backing colour, which
+ * every screen reads as `virtual:theme-backings` without shipping the table.
+ */
 function themesPlugin(): Plugin {
-  const id = 'virtual:themes.css';
-  const resolved = `\0${id}`;
+  const sources: Record<string, () => string> = {
+    'virtual:themes.css': themeStylesheet,
+    'virtual:theme-backings': () => {
+      const pale = THEMES.filter((t) => t.backing).map((t) => [t.name, themeBacking(t.name)]);
+      return `export default new Map(${JSON.stringify(pale)});`;
+    },
+  };
   return {
     name: 'celvaro-themes',
-    resolveId: (source) => (source === id ? resolved : undefined),
-    load: (source) => (source === resolved ? themeStylesheet() : undefined),
+    resolveId: (source) => (Object.hasOwn(sources, source) ? `\0${source}` : undefined),
+    load: (id) => (id.startsWith('\0') ? sources[id.slice(1)]?.() : undefined),
   };
 }
 

@@ -1,6 +1,5 @@
 import type { Store } from '../platform/store.ts';
 import { DEFAULT_LANG, isLang, type Lang } from './lang.ts';
-import { DEFAULT_THEME } from './themes.ts';
 
 /** Every key of the store, by its name. */
 export const KEYS = {
@@ -36,6 +35,12 @@ export function readFahrenheit(store: Store): boolean {
 export function readSouthern(store: Store): boolean {
   return store.get(KEYS.hemisphere) === 'S';
 }
+
+/**
+ * The theme of a first start, and of a store that holds none. Here, not with the
+ * theme table, which every screen would ship through this module.
+ */
+export const DEFAULT_THEME = 'g66';
 
 /** The stored theme class, or the default when absent or empty. */
 export function readTheme(store: Store): string {

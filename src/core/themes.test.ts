@@ -1,14 +1,8 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import {
-  COLOUR_THEMES,
-  DEFAULT_THEME,
-  PICTURE_THEMES,
-  THEMES,
-  themeBacking,
-  themeStylesheet,
-} from './themes.ts';
+import { DEFAULT_THEME } from './prefs.ts';
+import { COLOUR_THEMES, PICTURE_THEMES, THEMES, themeBacking, themeStylesheet } from './themes.ts';
 
 /**
  * The theme stylesheet against the tables of what each theme paints. Directions are read as angles

@@ -111,9 +111,6 @@ export const THEMES: readonly Theme[] = [
   ...PICTURES.map((p, i) => ({ name: `g${COLOURS.length + i + 1}`, bg: '#000', ...p })),
 ];
 
-/** The theme of a first start, and of a store that holds none. */
-export const DEFAULT_THEME = 'g66';
-
 export const COLOUR_THEMES: readonly string[] = THEMES.filter((t) => !t.tile).map((t) => t.name);
 export const PICTURE_THEMES: readonly string[] = THEMES.filter((t) => t.tile).map((t) => t.name);
 

@@ -1,7 +1,6 @@
 import { DEFAULT_LANG, isLang, type Lang } from '../core/lang.ts';
-import { CACHE_SUFFIX, KEYS } from '../core/prefs.ts';
+import { CACHE_SUFFIX, DEFAULT_THEME, KEYS } from '../core/prefs.ts';
 import { recordTime } from '../core/quick-conditions.ts';
-import { DEFAULT_THEME } from '../core/themes.ts';
 import type { Store } from '../platform/store.ts';
 
 /** Quick-conditions records older than this are purged at start. */
