@@ -6,9 +6,9 @@ import 'leaflet.markercluster/dist/MarkerCluster.Default.css';
 import './clima-mapa.css';
 import L from './leaflet-global.ts';
 import 'leaflet.markercluster';
-import iconUrl from 'leaflet/dist/images/marker-icon.png';
-import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png';
-import shadowUrl from 'leaflet/dist/images/marker-shadow.png';
+import iconUrl from 'leaflet/dist/images/marker-icon.png?no-inline';
+import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png?no-inline';
+import shadowUrl from 'leaflet/dist/images/marker-shadow.png?no-inline';
 import { tileAttribution, tileTemplate } from '../../core/build-addresses.ts';
 import { textOf } from '../../core/lang.ts';
 import { tellShell } from '../../core/messages.ts';
@@ -47,6 +47,7 @@ interface MapState {
 }
 
 // Bundled pictures get hashed names, which Leaflet's own lookup of its icon path cannot follow.
+// They stay files: inlined, the script would carry them all, the retina picture with the other.
 L.Icon.Default.mergeOptions({ iconUrl, iconRetinaUrl, shadowUrl });
 
 function LoadClima(id: string, year: number): void {
@@ -163,6 +164,8 @@ function yearSelector(lang: string): HTMLSelectElement {
 }
 
 function start(): void {
+  // Asked for now, while the stations' file is on its way, so that the first markers are not blank.
+  for (const url of [L.Browser.retina ? iconRetinaUrl : iconUrl, shadowUrl]) new Image().src = url;
   const lang = readLanguage(store);
   setTitle(textOf(TITLE_TEXTS, 'climamun', lang));
   const map = L.map(byId('map'), { worldCopyJump: true }).setView([0, 0], 2);
