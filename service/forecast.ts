@@ -154,6 +154,42 @@ export function moonTimes(
   return { rise, set };
 }
 
+/**
+ * A day's record: its names and date in the language, the sun and moon of its
+ * local day (from `start` to `end`, `noon` inside it), then its weather fields.
+ */
+export function dayRecord(
+  place: Place,
+  lang: Lang,
+  day: { y: number; m: number; d: number; start: number; end?: number; noon: number },
+  weather: { high: string; low: string; wind: string; windCode: string; icon: string },
+  hm: (instant: number | null | undefined) => string,
+): string {
+  const { y, m, d } = day;
+  const weekday = new Date(Date.UTC(y, m - 1, d)).getUTCDay();
+  const sun = getTimes(new Date(day.noon), place.lat, place.lon);
+  const moon = moonTimes(place.lat, place.lon, day.start, day.end);
+  const illumination = getMoonIllumination(new Date(day.noon));
+  return [
+    'DIA',
+    DAY_NAMES[lang][weekday],
+    fullDate(lang, weekday, d, m),
+    d,
+    `${m},${MONTH_SHORT[lang][m - 1]}`,
+    hm(sun.sunrise?.getTime()),
+    hm(sun.sunset?.getTime()),
+    hm(moon.rise),
+    hm(moon.set),
+    Math.round(illumination.phase * 28) % 28,
+    Math.round(illumination.fraction * 100),
+    weather.high,
+    weather.low,
+    weather.wind,
+    weather.windCode,
+    weather.icon,
+  ].join('|');
+}
+
 /** The whole reply for a place in a language at an instant. */
 export function forecastReply(place: Place, lang: Lang, now: number): string {
   const clock = zoneClock(place.timezone);
@@ -206,31 +242,20 @@ export function forecastReply(place: Place, lang: Lang, now: number): string {
     const dayIcon = pickIcon(skyOfDay(daytime.map((x) => x.w.cloud)), summary.weather, false);
     const wind = Math.round(daytime.reduce((s, x) => s + x.w.windKmh, 0) / daytime.length);
 
-    const noon = clock.instantOf(y, m, d, 12);
-    const sun = getTimes(new Date(noon), place.lat, place.lon);
-    const moon = moonTimes(place.lat, place.lon, clock.instantOf(y, m, d, 0));
-    const illumination = getMoonIllumination(new Date(noon));
-    const weekday = date.getUTCDay();
-
     lines.push(
-      [
-        'DIA',
-        DAY_NAMES[lang][weekday],
-        fullDate(lang, weekday, d, m),
-        d,
-        `${m},${MONTH_SHORT[lang][m - 1]}`,
-        hm(sun.sunrise?.getTime()),
-        hm(sun.sunset?.getTime()),
-        hm(moon.rise),
-        hm(moon.set),
-        Math.round(illumination.phase * 28) % 28,
-        Math.round(illumination.fraction * 100),
-        round(Math.max(...temps)),
-        round(Math.min(...temps)),
-        wind,
-        windCode(midday.windDeg, wind, lang === 'ES'),
-        dayIcon,
-      ].join('|'),
+      dayRecord(
+        place,
+        lang,
+        { y, m, d, start: clock.instantOf(y, m, d, 0), noon: clock.instantOf(y, m, d, 12) },
+        {
+          high: round(Math.max(...temps)),
+          low: round(Math.min(...temps)),
+          wind: String(wind),
+          windCode: windCode(midday.windDeg, wind, lang === 'ES'),
+          icon: dayIcon,
+        },
+        hm,
+      ),
     );
 
     const shown = k === 0 ? hours.filter((x) => x.h > today.h) : hours;

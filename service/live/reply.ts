@@ -5,12 +5,11 @@
  * reader takes an empty amount or probability for none), and a forecast that
  * keeps too few days is no reply at all.
  */
-import { getMoonIllumination, getPosition, getTimes } from 'suncalc';
+import { getPosition } from 'suncalc';
 import type { Lang } from '../../src/core/lang.ts';
 import { MIN_DAYS_EXCLUSIVE } from '../../src/screens/forecast/reply.ts';
-import { linkItems, moonTimes, windLabel, windText, zoneClock } from '../forecast.ts';
+import { dayRecord, linkItems, windLabel, windText, zoneClock } from '../forecast.ts';
 import type { Place } from '../places.ts';
-import { DAY_NAMES, fullDate, MONTH_SHORT } from '../texts.ts';
 import { windCode } from '../weather-model.ts';
 import type { Forecast, Variable } from './open-meteo.ts';
 import { dayCode, wmoIcon, wmoText } from './wmo.ts';
@@ -215,35 +214,25 @@ function dayLine(
   hm: (t: number | null | undefined) => string,
 ): string {
   const { y, m, d } = hours[0]!.wall;
-  const weekday = new Date(Date.UTC(y, m - 1, d)).getUTCDay();
-  const noon = start + 12 * HOUR;
-  const sun = getTimes(new Date(noon), place.lat, place.lon);
-  const moon = moonTimes(place.lat, place.lon, start, end);
-  const illumination = getMoonIllumination(new Date(noon));
-  const temps = hours.map((h) => h.temp);
   const wind = dayWind(hours, lang);
   const code = dayCode(
     hours.map((h) => h.code),
     hours.filter((h) => !h.night).map((h) => h.code),
   );
-  return [
-    'DIA',
-    DAY_NAMES[lang][weekday],
-    fullDate(lang, weekday, d, m),
-    d,
-    `${m},${MONTH_SHORT[lang][m - 1]}`,
-    hm(sun.sunrise?.getTime()),
-    hm(sun.sunset?.getTime()),
-    hm(moon.rise),
-    hm(moon.set),
-    Math.round(illumination.phase * 28) % 28,
-    Math.round(illumination.fraction * 100),
-    valueText(Math.max(...temps)),
-    valueText(Math.min(...temps)),
-    wind.speed,
-    wind.code,
-    wmoIcon(code, false),
-  ].join('|');
+  const temps = hours.map((h) => h.temp);
+  return dayRecord(
+    place,
+    lang,
+    { y, m, d, start, end, noon: start + 12 * HOUR },
+    {
+      high: valueText(Math.max(...temps)),
+      low: valueText(Math.min(...temps)),
+      wind: wind.speed,
+      windCode: wind.code,
+      icon: wmoIcon(code, false),
+    },
+    hm,
+  );
 }
 
 /**
