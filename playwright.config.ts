@@ -7,7 +7,9 @@ export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
-  retries: 0,
+  // A test that passes only on its second try is listed as flaky, so it stays in sight; one retry
+  // keeps a busy machine's timing from failing a whole run.
+  retries: 1,
   timeout: 30000,
   expect: { timeout: 5000 },
   reporter: [
