@@ -93,7 +93,7 @@ describe('the forecast setting', () => {
 
   it.each([
     [{ CELVARO_FORECASTS: 'openmeteo' }, /stand-in or open-meteo/],
-    [{ CELVARO_FORECASTS: 'open-meteo', OPEN_METEO_URL: 'api.open-meteo.com' }, /not an address/],
+    [{ CELVARO_FORECASTS: 'open-meteo', OPEN_METEO_URL: 'meteo.example' }, /not an address/],
     [{ CELVARO_FORECASTS: 'open-meteo', OPEN_METEO_URL: 'file:///etc/passwd' }, /http or https/],
   ])('stops the start on %j', (env, message) => {
     expect(() => forecastSource(env)).toThrow(message);
