@@ -25,7 +25,7 @@ const HOUR = 60 * MINUTE;
 export const FORECAST_DAYS = 15;
 
 /** A wall-clock reading of an instant in a time zone. */
-interface Wall {
+export interface Wall {
   y: number;
   m: number;
   d: number;
@@ -69,6 +69,15 @@ export function zoneClock(timeZone: string) {
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
+
+/** A wall time as the reply writes it, "HH:MM". */
+export const clockTime = (w: Wall) => `${two(w.h)}:${two(w.min)}`;
+
+/** "HH:MM" of instants read on a clock, `--:--` for none (a sun or moon that neither rises nor sets). */
+export function hmOn(wall: (instant: number) => Wall): (instant: number | null | undefined) => string {
+  return (instant) => (instant == null || !Number.isFinite(instant) ? '--:--' : clockTime(wall(instant)));
+}
+
 const round = (n: number) => String(Math.round(n) + 0);
 
 /** The current conditions: those of the last half hour, as a station reports them. */
@@ -194,11 +203,7 @@ export function dayRecord(
 export function forecastReply(place: Place, lang: Lang, now: number): string {
   const clock = zoneClock(place.timezone);
   const at = weatherOf(place);
-  const hm = (instant: number | null | undefined) => {
-    if (instant == null || !Number.isFinite(instant)) return '--:--';
-    const w = clock.wall(instant);
-    return `${two(w.h)}:${two(w.min)}`;
-  };
+  const hm = hmOn(clock.wall);
 
   const lines: string[] = [`LOCALIDAD|${place.name}|${place.id}|${place.lat}|${place.lon}`];
   const current = currentOf(place, now);
@@ -219,7 +224,7 @@ export function forecastReply(place: Place, lang: Lang, now: number): string {
       obs.d,
       obs.m,
       obs.y,
-      `${two(obs.h)}:${two(obs.min)}`,
+      clockTime(obs),
     ].join('|'),
   );
   lines.push(`MASWEB|${linkItems(place, lang).join('|')}`);

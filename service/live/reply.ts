@@ -8,7 +8,16 @@
 import { getPosition } from 'suncalc';
 import type { Lang } from '../../src/core/lang.ts';
 import { MIN_DAYS_EXCLUSIVE } from '../../src/screens/forecast/reply.ts';
-import { dayRecord, linkItems, windLabel, windText, zoneClock } from '../forecast.ts';
+import {
+  clockTime,
+  dayRecord,
+  hmOn,
+  linkItems,
+  type Wall,
+  windLabel,
+  windText,
+  zoneClock,
+} from '../forecast.ts';
 import type { Place } from '../places.ts';
 import { windCode } from '../weather-model.ts';
 import type { Forecast, Variable } from './open-meteo.ts';
@@ -43,14 +52,6 @@ function creditItems(lang: Lang): string[] {
   return [`${CREDIT_URL};${CREDIT[lang]}`, `${LICENCE_URL};${LICENCE[lang]}`];
 }
 
-interface Wall {
-  y: number;
-  m: number;
-  d: number;
-  h: number;
-  min: number;
-}
-
 interface Clock {
   wall: (instant: number) => Wall;
   /** The instant a local day starts. */
@@ -82,8 +83,6 @@ function clockOf(f: Forecast): Clock {
     midnight: (y, m, d) => Date.UTC(y, m - 1, d) - offset,
   };
 }
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** A model value as text: its own decimals (the series holds 32-bit floats), or empty when null. */
 export function valueText(v: number | undefined): string {
@@ -156,7 +155,7 @@ function currentLine(place: Place, h: Hour, lang: Lang): string {
     h.wall.d,
     h.wall.m,
     h.wall.y,
-    `${two(h.wall.h)}:${two(h.wall.min)}`,
+    clockTime(h.wall),
   ].join('|');
 }
 
@@ -165,7 +164,7 @@ function hourLine(h: Hour, lang: Lang): string {
   return [
     'HORA',
     h.wall.d,
-    `${two(h.wall.h)}:${two(h.wall.min)}`,
+    clockTime(h.wall),
     wmoIcon(h.code, h.night),
     h.night ? 'n' : 'd',
     wmoText(h.code, lang),
@@ -264,11 +263,7 @@ function daysOf(all: readonly Hour[], now: number, clock: Clock) {
 export function liveForecastReply(place: Place, lang: Lang, f: Forecast, now: number): string | null {
   const clock = clockOf(f);
   const wall = clock.wall;
-  const hm = (t: number | null | undefined) => {
-    if (t == null || !Number.isFinite(t)) return '--:--';
-    const w = wall(t);
-    return `${two(w.h)}:${two(w.min)}`;
-  };
+  const hm = hmOn(wall);
   const all = Array.from(f.times, (_, i) => hourOf(place, f, wall, i));
   const days = daysOf(all, now, clock);
   if (days.length <= MIN_DAYS_EXCLUSIVE) return null;
