@@ -1,4 +1,5 @@
 import { isNumber, tableForm, temperatureText } from '../../core/temperature.ts';
+import { precipitation } from './reply.ts';
 
 /**
  * The geometry of the forecast's charts, without the page: an hour chart of
@@ -448,19 +449,20 @@ export function hourSummary(hours: readonly ChartHour[], fahrenheit: boolean): H
   const values = hours.map((h) => plotted(h.temperature, fahrenheit));
   const shown = hours.map((h) => tableForm(h.temperature, fahrenheit));
   const names = hours.map((h) => h.time);
+  // The hours whose detail shows precipitation, in the detail's own words.
   const wet = hours
-    .map((h) => ({ h, mm: amountOf(h.rainAmount), pp: amountOf(h.rainChance) }))
-    // The same rule as the hour detail: an amount, or a probability above 9.
-    .filter((w) => w.mm !== null || (w.pp !== null && w.pp > 9))
-    .sort((a, b) => (b.mm ?? 0) - (a.mm ?? 0) || (b.pp ?? 0) - (a.pp ?? 0))
+    .map((h) => ({
+      time: h.time,
+      ...precipitation(h.rainAmount, h.rainChance),
+      mm: amountOf(h.rainAmount) ?? 0,
+      pp: amountOf(h.rainChance) ?? 0,
+    }))
+    .filter((w) => w.amount !== null || w.probability !== null)
+    .sort((a, b) => b.mm - a.mm || b.pp - a.pp)
     .slice(0, 3);
   return {
     max: extreme(values, shown, names, true),
     min: extreme(values, shown, names, false),
-    rainiest: wet.map((w) => ({
-      time: w.h.time,
-      amount: w.mm === null ? null : `${String(w.mm)} mm`,
-      probability: w.pp === null ? null : `${String(w.pp)}%`,
-    })),
+    rainiest: wet.map(({ time, amount, probability }) => ({ time, amount, probability })),
   };
 }
