@@ -2,7 +2,7 @@ import type { Lang } from '../src/core/lang.ts';
 import { DATA_PREFIX, type Endpoint, html } from './endpoint.ts';
 import { CONTINENTS, countriesIn, countriesOf, initialOf, keyOfUrl, type ListType } from './lists-keys.ts';
 import { callLink, escapeHtml, langOf, sortByName } from './lists-markup.ts';
-import { countryName, type Place, placesOf, type Region, regionName, regionsOf } from './places.ts';
+import { countryName, type Place, placesOf, regionByKey, regionName, regionsOf } from './places.ts';
 
 /**
  * listas.php: the lists by country. `tipo` is a list type (C, P, A1, A2) with
@@ -45,19 +45,6 @@ function placesOrInitials(places: readonly Place[], groupKey: string, label: str
   );
 }
 
-interface Area {
-  region: Region;
-  key: string;
-}
-
-function regionByKey(key: string): Area | null {
-  const country = key.slice(0, 2).toUpperCase();
-  const code = key.slice(3).toUpperCase();
-  if (key.charAt(2) !== '-' || !code) return null;
-  const region = regionsOf(country).find((r) => r.code.toUpperCase() === code);
-  return region ? { region, key: `${country}-${region.code}` } : null;
-}
-
 function continentList(key: string, lang: Lang): string[] {
   const code = key.toUpperCase();
   if (!(CONTINENTS as readonly string[]).includes(code)) return [];
@@ -82,8 +69,10 @@ function countryList(key: string, lang: Lang): string[] {
 }
 
 function regionList(key: string, lang: Lang): string[] {
-  const area = regionByKey(key);
-  return area ? placesOrInitials(area.region.places, area.key, regionName(area.region, lang), lang) : [];
+  const region = regionByKey(key);
+  return region
+    ? placesOrInitials(region.places, `${region.country}-${region.code}`, regionName(region, lang), lang)
+    : [];
 }
 
 function initialList(key: string, lang: Lang): string[] {
@@ -92,7 +81,7 @@ function initialList(key: string, lang: Lang): string[] {
   const group = key.slice(0, cut);
   let places: readonly Place[];
   if (group.length === 4 && group.endsWith('-_')) places = placesOf(group.slice(0, 2).toUpperCase());
-  else places = regionByKey(group)?.region.places ?? [];
+  else places = regionByKey(group)?.places ?? [];
   return placeLinks(
     places.filter((p) => initialOf(p) === letter),
     lang,

@@ -160,6 +160,13 @@ export function regionsOf(country: string): readonly Region[] {
   return gazetteer.regions.get(country) ?? [];
 }
 
+/** A region by its key "<country>-<region code>", in any case. */
+export function regionByKey(key: string): Region | null {
+  const code = key.slice(3).toUpperCase();
+  if (key.charAt(2) !== '-' || !code) return null;
+  return regionsOf(key.slice(0, 2).toUpperCase()).find((r) => r.code.toUpperCase() === code) ?? null;
+}
+
 /** A country's places, or one region's, biggest first. */
 export function placesOf(country: string, regionCode?: string): readonly Place[] {
   if (regionCode === undefined) return gazetteer.byCountry.get(country) ?? [];

@@ -2,7 +2,7 @@ import type { Lang } from '../../src/core/lang.ts';
 import { DATA_PREFIX, type Endpoint, html } from '../endpoint.ts';
 import { countriesOf } from '../lists-keys.ts';
 import { callLink, escapeHtml, langOf, sortByName } from '../lists-markup.ts';
-import { regionName, regionsOf } from '../places.ts';
+import { regionByKey, regionName } from '../places.ts';
 import { type Station, stations } from './stations.ts';
 import { LABELS } from './texts.ts';
 
@@ -37,12 +37,6 @@ export function stationLinks(list: readonly ListedStation[], lang: Lang): string
   });
 }
 
-/** The gazetteer's region of a key "<country>-<region code>", any case. */
-function regionOf(key: string) {
-  const upper = key.toUpperCase();
-  return regionsOf(upper.slice(0, 2)).find((r) => `${r.country}-${r.code}`.toUpperCase() === upper);
-}
-
 /**
  * A country's list: its stations, or, when it has many in two regions or
  * more, its regions' links followed by the stations that lie in none.
@@ -50,7 +44,7 @@ function regionOf(key: string) {
 export function countryLinks(list: readonly ListedStation[], lang: Lang): string[] {
   const regions = new Map<string, string>();
   const keys = list.map((s) => {
-    const r = s.region === null ? undefined : regionOf(s.region);
+    const r = s.region === null ? null : regionByKey(s.region);
     if (!r) return null;
     const key = `${r.country}-${r.code}`;
     regions.set(key, regionName(r, lang));
