@@ -1,5 +1,6 @@
 import { type DuckDBConnection, DuckDBInstance, type DuckDBValue } from '@duckdb/node-api';
 import type { DayValues, MonthMeans, Summary } from '../climate/pages.ts';
+import { daysInMonth } from '../climate/values.ts';
 
 /**
  * The imported station record, opened read-only. Every query takes its
@@ -193,10 +194,7 @@ export class ClimateDb {
       'SELECT *, day(date) AS day_of_month FROM days WHERE station = $id AND year = $year AND month(date) = $month',
       params,
     );
-    const days: Array<DayValues | null> = Array.from(
-      { length: new Date(Date.UTC(year, month, 0)).getUTCDate() },
-      () => null,
-    );
+    const days: Array<DayValues | null> = Array.from({ length: daysInMonth(year, month) }, () => null);
     for (const r of rows) days[int(r.day_of_month) - 1] = dayOf(r);
     return { days, means: meansOf(summary) };
   }
