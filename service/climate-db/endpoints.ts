@@ -60,8 +60,9 @@ export async function stationReply(
   if (!s) return unknownStation(lang);
   const years = await db.years(s.id);
   const sheet: StationSheet = { id: s.id, name: s.name, years: years.map(([y]) => y) };
-  const notes = notesOf(lang, MAX_MISSING_DAYS, false);
   const { year, month } = pageOf(anio, mes);
+  // Only the month page shows humidity.
+  const notes = notesOf(lang, MAX_MISSING_DAYS, month !== null);
   let body: string;
   if (year === null) body = allYearsPage(sheet, years, lang, notes);
   else if (month === null) {
@@ -69,15 +70,7 @@ export async function stationReply(
     body = yearPage(sheet, year, total ? await db.months(s.id, year) : null, total, lang, notes);
   } else {
     const found = month <= 12 ? await db.month(s.id, year, month) : null;
-    body = monthPage(
-      sheet,
-      year,
-      month,
-      found?.days ?? null,
-      found?.means ?? null,
-      lang,
-      notesOf(lang, MAX_MISSING_DAYS, true),
-    );
+    body = monthPage(sheet, year, month, found?.days ?? null, found?.means ?? null, lang, notes);
   }
   return `${stationHeader(sheet)}\n${body}`;
 }
