@@ -140,6 +140,13 @@ export const SCREENS: readonly (Screen & { id: ScreenId })[] = TABLE;
 
 export const SCREEN_IDS: readonly ScreenId[] = SCREENS.map((s) => s.id);
 
+type MenuScreenId = Extract<(typeof TABLE)[number], { menu: MenuLine }>['id'];
+
+/** The label of a screen's menu line, which is also the name its own title bar shows. */
+export function menuLabel(id: MenuScreenId): Record<Lang, string> {
+  return (TABLE.find((s) => s.id === id) as { menu: MenuLine }).menu.label;
+}
+
 /** The screen of an id, or undefined for a text that names none. */
 export function screenById(id: string): Screen | undefined {
   return SCREENS.find((s) => s.id === id);

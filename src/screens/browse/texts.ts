@@ -1,24 +1,12 @@
 import type { TextTable } from '../../core/lang.ts';
+import { menuLabel } from '../../core/screens.ts';
 
 export type BrowseKey = 'porpaises' | 'cerca';
 
 export const TEXTS: TextTable<BrowseKey> = {
-  porpaises: {
-    ES: 'El tiempo por países',
-    EN: 'Weather by Country',
-    FR: 'La météo par pays',
-    PT: 'O tempo por países',
-    DE: 'Wetter nach Land',
-    IT: 'Meteo per Paesi',
-  },
-  cerca: {
-    ES: 'Cerca de ti',
-    EN: 'Near you',
-    FR: 'Près de chez vous',
-    PT: 'Perto de você',
-    DE: 'In Ihrer Nähe',
-    IT: 'Vicino a te',
-  },
+  // The screens' own names, as their menu lines show them.
+  porpaises: menuLabel('listados'),
+  cerca: menuLabel('cerca'),
 };
 
 /** Title of a search-opened list for which no name is stored. */

@@ -1,16 +1,11 @@
 import type { Lang, TextTable } from '../../core/lang.ts';
+import { menuLabel } from '../../core/screens.ts';
 
 export type SettingsKey = 'configuracion' | 'Temperatura' | 'idiomachange' | 'fondochange' | 'imagenfondo';
 
 export const TEXTS: TextTable<SettingsKey> = {
-  configuracion: {
-    ES: 'Configuración',
-    EN: 'Settings',
-    FR: 'Paramètres',
-    PT: 'Configurações',
-    DE: 'Einstellungen',
-    IT: 'Impostazioni',
-  },
+  // The screen's own name, as its menu line shows it.
+  configuracion: menuLabel('configuracion'),
   Temperatura: {
     ES: 'Temperatura',
     EN: 'Temperature',
