@@ -57,21 +57,16 @@ function measureAll(steps: ReadonlyArray<readonly [Target, number]>): boolean[] 
 export function textfill(boxes: Iterable<HTMLElement>, maxFontPixels = 500): number {
   // Boxes of one size holding the same markup settle at the same size: only
   // the first of them is searched, the others take its result.
-  const targets: Target[] = [];
-  const first = new Map<string, Target>();
-  const alike = new Map<Target, Target[]>();
+  const alike = new Map<string, [Target, ...Target[]]>();
   for (const box of boxes) {
     const t = targetOf(box);
     if (!t) continue;
     const key = `${t.width}x${t.height}:${t.text.innerHTML}`;
-    const searched = first.get(key);
-    if (searched) alike.get(searched)?.push(t);
-    else {
-      first.set(key, t);
-      alike.set(t, []);
-      targets.push(t);
-    }
+    const group = alike.get(key);
+    if (group) group.push(t);
+    else alike.set(key, [t]);
   }
+  const targets = Array.from(alike.values(), ([t]) => t);
   let passes = targets.length;
   const top = measureAll(targets.map((t) => [t, maxFontPixels] as const));
   let open: Search[] = [];
@@ -104,7 +99,7 @@ export function textfill(boxes: Iterable<HTMLElement>, maxFontPixels = 500): num
     descend = descend.filter((d, i) => !fits[i] && d.size > MIN_FONT_PIXELS);
     for (const d of descend) d.size--;
   }
-  for (const [t, others] of alike)
+  for (const [t, ...others] of alike.values())
     for (const other of others) other.text.style.fontSize = t.text.style.fontSize;
   return passes;
 }
