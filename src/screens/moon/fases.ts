@@ -103,7 +103,6 @@ export function ShowCalendar(screen: MoonScreen): void {
 onReady(() => {
   const screen: MoonScreen = { lang: readLanguage(store), southern: readSouthern(store) };
   if (!store.get(KEYS.hemisphere)) store.set(KEYS.hemisphere, 'N');
-  document.documentElement.lang = screen.lang.toLowerCase();
   // A clock far off the calendar's range still opens on a year the selector holds.
   const year = Math.min(LAST_YEAR, Math.max(FIRST_YEAR, currentYear()));
   CalendarioAnioPrint(screen, year);
