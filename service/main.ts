@@ -1,7 +1,7 @@
 import { withForecasts } from './live/forecasts.ts';
 import { describeSource, forecastSource } from './live/settings.ts';
 import { endpoints } from './routes.ts';
-import { createStandIn } from './server.ts';
+import { allowedOrigins, createStandIn } from './server.ts';
 import { SWITCHES_ENV } from './switches.ts';
 
 /**
@@ -16,8 +16,10 @@ const host = process.env.HOST || '0.0.0.0';
 const switches = process.env[SWITCHES_ENV] === '1';
 
 let source: ReturnType<typeof forecastSource>;
+let origins: ReturnType<typeof allowedOrigins>;
 try {
   source = forecastSource(process.env);
+  origins = allowedOrigins(process.env);
 } catch (err) {
   console.error(err instanceof Error ? err.message : String(err));
   process.exit(1);
@@ -30,7 +32,7 @@ const served = climateDb
   ? await (await import('./climate-db/endpoints.ts')).withClimateDb(forecasts, climateDb)
   : forecasts;
 
-const server = createStandIn({ dist, endpoints: served, switches });
+const server = createStandIn({ dist, endpoints: served, switches, allowedOrigins: origins });
 server.listen(port, host, () => {
   console.log(`Celvaro is running at http://localhost:${port}, ${describeSource(source)}`);
 });

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { text } from './endpoint.ts';
-import { createStandIn, fromLoopback, type ServerOptions } from './server.ts';
+import { allowedOrigins, createStandIn, fromLoopback, type ServerOptions } from './server.ts';
 
 const dist = mkdtempSync(join(tmpdir(), 'celvaro-dist-'));
 writeFileSync(join(dist, 'index.html'), '<p>shell</p>');
@@ -67,6 +67,39 @@ describe('the stand-in server', () => {
     });
     expect(got.headers.get('access-control-allow-origin')).toBe('*');
   });
+
+  it('lets only the listed sites read the data when origins are set', async () => {
+    const listed = await listen({ dist: null, endpoints, allowedOrigins: ['https://app.example'] });
+    try {
+      const ask = (origin: string, method = 'GET') =>
+        fetch(`${listed.base}/echo`, { method, headers: { origin, 'access-control-request-method': 'GET' } });
+      for (const method of ['GET', 'OPTIONS']) {
+        const ours = await ask('https://app.example', method);
+        expect(ours.headers.get('access-control-allow-origin')).toBe('https://app.example');
+        expect(ours.headers.get('vary')).toBe('Origin');
+        const theirs = await ask('https://quota-thief.example', method);
+        expect(theirs.headers.get('access-control-allow-origin')).toBeNull();
+        expect(theirs.headers.get('vary')).toBe('Origin');
+      }
+    } finally {
+      await listed.close();
+    }
+  });
+
+  it.each<[string | undefined, unknown]>([
+    [undefined, '*'],
+    [' * ', '*'],
+    ['https://app.example, http://127.0.0.1:8080', ['https://app.example', 'http://127.0.0.1:8080']],
+  ])('reads the allowed origins %j', (value, expected) => {
+    expect(allowedOrigins(value === undefined ? {} : { CELVARO_ALLOWED_ORIGINS: value })).toEqual(expected);
+  });
+
+  it.each(['app.example', 'https://app.example/', 'https://app.example/path', 'file:///etc'])(
+    'stops the start on the allowed origin %j',
+    (value) => {
+      expect(() => allowedOrigins({ CELVARO_ALLOWED_ORIGINS: value })).toThrow(/is not an origin/);
+    },
+  );
 
   it('serves each page with its own policy as a header, framed only by the app itself', async () => {
     const page = await fetch(`${base}/page.html`);

@@ -30,6 +30,8 @@ export interface ServerOptions {
   switches?: boolean;
   /** Where failures inside a request are reported. */
   log?: (line: string) => void;
+  /** Which sites' pages may read the data; any when not given. */
+  allowedOrigins?: AllowedOrigins;
 }
 
 /** On every reply: no guessing of types, and other sites learn at most our origin. */
@@ -69,20 +71,55 @@ function send(res: ServerResponse, reply: Reply): void {
 
 const notFound = (res: ServerResponse) => send(res, { status: 404, body: 'Not found' });
 
-/** The data are public and carry no credentials: a build served from another origin may read them. */
-const CORS = { 'access-control-allow-origin': '*' };
-const PREFLIGHT: Reply = {
+/**
+ * The sites whose pages may read the data: any (the data are public and carry
+ * no credentials), or only those listed, so that a paid upstream's quota
+ * serves no one else's pages.
+ */
+export type AllowedOrigins = '*' | readonly string[];
+
+export const ORIGINS_ENV = 'CELVARO_ALLOWED_ORIGINS';
+
+/** The origins a setting lists (comma or space apart), any when unset; a wrong one stops the start. */
+export function allowedOrigins(env: NodeJS.ProcessEnv): AllowedOrigins {
+  const text = (env[ORIGINS_ENV] ?? '').trim();
+  if (text === '' || text === '*') return '*';
+  return text.split(/[\s,]+/).map((origin) => {
+    let url: URL | null = null;
+    try {
+      url = new URL(origin);
+    } catch {
+      // Said below.
+    }
+    if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:') || url.origin !== origin)
+      throw new Error(`${ORIGINS_ENV}: "${origin}" is not an origin such as https://app.example`);
+    return origin;
+  });
+}
+
+function corsHeaders(allowed: AllowedOrigins, req: IncomingMessage): Record<string, string> {
+  if (allowed === '*') return { 'access-control-allow-origin': '*' };
+  const origin = req.headers.origin;
+  return origin && allowed.includes(origin)
+    ? { 'access-control-allow-origin': origin, vary: 'Origin' }
+    : { vary: 'Origin' };
+}
+
+const preflight = (cors: Record<string, string>): Reply => ({
   status: 204,
   headers: {
-    ...CORS,
+    ...cors,
     'access-control-allow-methods': 'GET, HEAD',
     'access-control-allow-headers': 'cache-control',
     'access-control-max-age': '86400',
   },
   body: '',
-};
+});
 
-const withCors = (reply: Reply): Reply => ({ ...reply, headers: { ...CORS, ...reply.headers } });
+const withCors = (reply: Reply, cors: Record<string, string>): Reply => ({
+  ...reply,
+  headers: { ...cors, ...reply.headers },
+});
 
 /** A file below the root, or null for anything that would leave it. */
 function fileBelow(root: string, pathname: string): string | null {
@@ -156,10 +193,11 @@ export function createStandIn(options: ServerOptions): Server {
   const switches = options.switches ? new Switches() : null;
   const root = options.dist ? resolve(options.dist) : null;
   const log = options.log ?? ((line: string) => console.error(line));
+  const origins = options.allowedOrigins ?? '*';
 
   const answer = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? '/', 'http://stand-in');
-    if (req.method === 'OPTIONS') return send(res, PREFLIGHT);
+    if (req.method === 'OPTIONS') return send(res, preflight(corsHeaders(origins, req)));
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return send(res, { status: 405, body: 'Method not allowed' });
     }
@@ -172,10 +210,11 @@ export function createStandIn(options: ServerOptions): Server {
     if (endpoint) {
       const rule = switches?.take(url.pathname) ?? null;
       if (rule?.delay) await new Promise((r) => setTimeout(r, rule.delay));
-      if (rule?.fail) return send(res, withCors({ status: rule.fail, body: 'Switched to fail' }));
+      const cors = corsHeaders(origins, req);
+      if (rule?.fail) return send(res, withCors({ status: rule.fail, body: 'Switched to fail' }, cors));
       let reply = await endpoint.handle(url.searchParams, req);
       if (rule) reply = { ...reply, body: cutBody(reply.body, rule) };
-      return send(res, withCors(reply));
+      return send(res, withCors(reply, cors));
     }
     if (root) return serveStatic(root, url.pathname, res);
     notFound(res);

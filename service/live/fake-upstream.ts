@@ -90,7 +90,10 @@ export type FakeMode =
   | { kind: 'good'; days?: number; nulls?: ReadonlyMap<number, readonly Variable[]> }
   | { kind: 'error'; status: number; reason: string; retryAfter?: string }
   | { kind: 'hang' }
-  | { kind: 'broken' };
+  | { kind: 'broken' }
+  /** A good reply changed on its way out: whatever `edit` makes of it is sent as JSON. */
+  | { kind: 'edited'; edit: (good: Record<string, unknown>) => unknown }
+  | { kind: 'redirect'; to: string };
 
 /** The zone the fake gives a point: whole hours east of Greenwich by longitude, or one set for all. */
 export type ZoneOf = (lat: number, lon: number) => string;
@@ -151,19 +154,20 @@ export class FakeUpstream {
             { error: true, reason: m.reason },
             m.retryAfter ? { 'retry-after': m.retryAfter } : {},
           );
+        if (m.kind === 'redirect') {
+          res.writeHead(302, { location: `${m.to}${url.pathname}${url.search}` }).end();
+          return;
+        }
         const lat = Number(url.searchParams.get('latitude'));
         const lon = Number(url.searchParams.get('longitude'));
-        json(
-          200,
-          openMeteoReply({
-            lat,
-            lon,
-            now: this.now(),
-            timezone: this.zoneOf(lat, lon),
-            days: m.days,
-            nulls: m.nulls,
-          }),
-        );
+        const reply = openMeteoReply({
+          lat,
+          lon,
+          now: this.now(),
+          timezone: this.zoneOf(lat, lon),
+          ...(m.kind === 'good' ? { days: m.days, nulls: m.nulls } : {}),
+        });
+        json(200, m.kind === 'edited' ? m.edit(reply) : reply);
       };
       if (this.delayMs > 0) setTimeout(answer, this.delayMs);
       else answer();

@@ -120,6 +120,126 @@ describe('the live forecasts', () => {
     expect(fake.asked).toHaveLength(2);
   });
 
+  it.each([
+    ['a count of seconds past any date', '99999999999999999999999999'],
+    ['a far-future date', 'Fri, 01 Jan 2100 00:00:00 GMT'],
+  ])('pause for at most five minutes when a 429 asks for %s', async (_, retryAfter) => {
+    const forecasts = live();
+    fake.mode = { kind: 'error', status: 429, reason: 'Too many requests', retryAfter };
+    const first = await forecasts.forecastReply(madrid, 'EN');
+    expect([first.status, first.headers?.['retry-after']]).toEqual([503, '300']);
+    fake.mode = { kind: 'good' };
+    clock += 5 * MINUTE;
+    expect((await forecasts.forecastReply(madrid, 'EN')).status ?? 200).toBe(200);
+    expect(fake.asked).toHaveLength(2);
+  });
+
+  const YEAR_S = 365.25 * 86_400;
+  const shiftTimes = (by: (t: number, i: number) => number) => (good: Record<string, unknown>) => {
+    const hourly = good.hourly as { time: number[] };
+    return { ...good, hourly: { ...hourly, time: hourly.time.map(by) } };
+  };
+  const unservable: Array<[string, (good: Record<string, unknown>) => unknown]> = [
+    ['times starting in 1970', shiftTimes((_, i) => i * 3600)],
+    ['times 50 years ahead', shiftTimes((t) => t + 50 * YEAR_S)],
+    ['times of 1e14 s', shiftTimes((_, i) => 1e14 + i * 3600)],
+    ['an offset of 1e12 s', (good) => ({ ...good, utc_offset_seconds: 1e12 })],
+    [
+      'an offset of 1e12 s and no zone',
+      (good) => ({ ...good, timezone: 'Nowhere/At_All', utc_offset_seconds: 1e12 }),
+    ],
+    ['only two days', shiftTimes((t, i) => (i < 48 ? t : t + 50 * YEAR_S))],
+  ];
+
+  it.each(unservable)(
+    'never keep a reply with %s, and serve again once the upstream mends',
+    async (_, edit) => {
+      const forecasts = live();
+      fake.mode = { kind: 'edited', edit };
+      const bad = await forecasts.forecastReply(madrid, 'EN');
+      expect([bad.status, bad.body]).toEqual([503, 'Forecast unavailable']);
+      expect(forecasts.sizes().places).toBe(0);
+      fake.mode = { kind: 'good' };
+      const mended = await forecasts.forecastReply(madrid, 'EN');
+      expect(isForecast(mended.body)).toBe(true);
+    },
+  );
+
+  it.each(unservable)('keep serving the forecast from before when a refresh brings %s', async (_, edit) => {
+    const forecasts = live();
+    const fresh = await forecasts.forecastReply(madrid, 'EN');
+    expect(isForecast(fresh.body)).toBe(true);
+    fake.mode = { kind: 'edited', edit };
+    clock += 30 * MINUTE;
+    const kept = await forecasts.forecastReply(madrid, 'EN');
+    expect(isForecast(kept.body)).toBe(true);
+    expect(kept.headers?.['cache-control']).toBe('public, max-age=60');
+    expect(fake.asked).toHaveLength(2);
+  });
+
+  it('read only the days around now of a reply of endless hours', async () => {
+    const endless = (good: Record<string, unknown>) => {
+      const hourly = good.hourly as Record<string, number[]>;
+      const start = hourly.time![0]!;
+      // Times, temperatures and codes only, to stay under the byte cap as an attack would.
+      const long = (series: number[]) =>
+        Array.from({ length: 120_000 }, (_, i) => Math.round(series[i % series.length]!));
+      const time = Array.from({ length: 120_000 }, (_, i) => start + i * 3600);
+      return {
+        ...good,
+        hourly: {
+          time,
+          temperature_2m: long(hourly.temperature_2m!),
+          weather_code: long(hourly.weather_code!),
+        },
+      };
+    };
+    fake.mode = { kind: 'edited', edit: endless };
+    const forecasts = live();
+    const reply = await forecasts.forecastReply(madrid, 'EN');
+    expect(isForecast(reply.body)).toBe(true);
+    const days = String(reply.body)
+      .split('\n')
+      .filter((l) => l.startsWith('DIA|'));
+    expect(days.length).toBeGreaterThan(10);
+    expect(days.length).toBeLessThanOrEqual(18);
+    expect(forecasts.sizes().placeBytes).toBeLessThan(30 * 24 * 4 * 12);
+  });
+
+  it('serve no value its quantity cannot take, and drop the hours with a code the model never gives', async () => {
+    const absurd = (good: Record<string, unknown>) => {
+      const hourly = { ...(good.hourly as Record<string, number[]>) };
+      const hot = [...hourly.temperature_2m!];
+      const wet = [...hourly.relative_humidity_2m!];
+      const code = [...hourly.weather_code!];
+      for (let i = 0; i < hot.length; i += 3) hot[i] = 1e39;
+      for (let i = 1; i < wet.length; i += 3) wet[i] = -500;
+      const odd = [2.5, 999, 1e39];
+      for (let i = 2; i < code.length; i += 3) code[i] = odd[((i - 2) / 3) % 3]!;
+      return {
+        ...good,
+        hourly: { ...hourly, temperature_2m: hot, relative_humidity_2m: wet, weather_code: code },
+      };
+    };
+    fake.mode = { kind: 'edited', edit: absurd };
+    const body = String((await live().forecastReply(madrid, 'EN')).body);
+    expect(body).not.toMatch(/Infinity|1e\+39|-500|No data/);
+    expect(body.split('\n').filter((l) => l.startsWith('HORA|')).length).toBeGreaterThan(0);
+  });
+
+  it('refuse a redirect to another host, and never ask it', async () => {
+    const other = new FakeUpstream();
+    const elsewhere = await other.start();
+    try {
+      fake.mode = { kind: 'redirect', to: elsewhere };
+      const reply = await live().forecastReply(madrid, 'EN');
+      expect(reply.status).toBe(503);
+      expect(other.asked).toHaveLength(0);
+    } finally {
+      await other.stop();
+    }
+  });
+
   it('serve a real forecast kept from before while the upstream fails, for a few hours only', async () => {
     const forecasts = live();
     const fresh = await forecasts.forecastReply(madrid, 'EN');

@@ -4,16 +4,23 @@
  * and a pause for every place when the upstream says it is asked too often.
  */
 
+/** The longest pause the upstream may ask for: a wrong header must not silence it until a restart. */
+export const MAX_PAUSE_MS = 5 * 60_000;
+
 /** A failure of the upstream, with the status our own reply gives for it. */
 export class UpstreamError extends Error {
+  /** For a rate limit: how long to leave the upstream alone, whole seconds up to the longest pause. */
+  readonly retryAfterMs?: number;
+
   constructor(
     readonly status: 503 | 504,
     message: string,
-    /** For a rate limit: how long to leave the upstream alone. */
-    readonly retryAfterMs?: number,
+    retryAfterMs?: number,
   ) {
     super(message);
     this.name = 'UpstreamError';
+    if (retryAfterMs !== undefined)
+      this.retryAfterMs = Math.ceil(Math.min(MAX_PAUSE_MS, Math.max(0, retryAfterMs)) / 1000) * 1000;
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type Forecast, forecastUrl, readForecastJson, retryAfterMs } from './open-meteo.ts';
+import { type Forecast, forecastUrl, readForecastJson, retryAfterMs, type Variable } from './open-meteo.ts';
 import { describeSource, forecastSource } from './settings.ts';
 
 const hourly = (n: number, extra: Record<string, unknown> = {}) => ({
@@ -45,6 +45,39 @@ describe('reading an Open-Meteo reply', () => {
     expect([f.timezone, f.utcOffsetSeconds, f.fetchedAt]).toEqual(['Europe/Madrid', 7200, 99]);
   });
 
+  it.each<[Variable, number[], number[]]>([
+    ['temperature_2m', [1e39, -1e39, -96, 66, 21.5], [21.5]],
+    ['relative_humidity_2m', [-500, 101, 0, 100], [0, 100]],
+    ['weather_code', [2.5, 999, 1e39, -1, 4, 95], [95]],
+    ['wind_speed_10m', [-1, 1e6, 12], [12]],
+    ['wind_direction_10m', [-5, 361, 0, 360], [0, 360]],
+    ['cloud_cover', [-1, 150, 50], [50]],
+    ['pressure_msl', [0, 5000, 1013.2], [1013.2]],
+    ['precipitation_probability', [-3, 101, 30], [30]],
+    ['precipitation', [-0.1, 1e9, 2.5], [2.5]],
+  ])('reads a %s its quantity cannot take as no value', (name, raw, kept) => {
+    const n = raw.length;
+    const f = readForecastJson(good(hourly(n, { [name]: raw })), 0)!;
+    const read = Array.from(f.values[name]).filter((v) => !Number.isNaN(v));
+    expect(read.map((v) => Number(v.toFixed(2)))).toEqual(kept);
+  });
+
+  it.each([
+    ['past the last date', [1e14, 1e14 + 3600]],
+    ['before the first date', [-1e14, -1e14 + 3600]],
+  ])('takes times %s for no forecast', (_, time) => {
+    expect(readForecastJson(good({ time }), 0)).toBeNull();
+  });
+
+  it('keeps only the hours within the span asked for', () => {
+    const f = readForecastJson(good(hourly(10)), 0, {
+      from: 1_780_000_000_000 + 2 * 3_600_000,
+      to: 1_780_000_000_000 + 4 * 3_600_000,
+    })!;
+    expect(Array.from(f.times)).toEqual([1_780_007_200_000, 1_780_010_800_000, 1_780_014_400_000]);
+    expect(Array.from(f.values.temperature_2m).map((v) => Number(v.toFixed(1)))).toEqual([0.2, 0.3, 0.4]);
+  });
+
   it('falls back to the offset when the zone is one it does not know', () => {
     const f = readForecastJson({ ...good(), timezone: 'Mars/Olympus_Mons' }, 0)!;
     expect([f.timezone, f.utcOffsetSeconds]).toEqual(['', 7200]);
@@ -56,6 +89,8 @@ describe('reading an Open-Meteo reply', () => {
     ['Thu, 01 Jan 1970 00:01:30 GMT', 60_000],
     ['soon', null],
     [null, null],
+    ['99999999999999999999999999', 300_000],
+    ['Fri, 01 Jan 2100 00:00:00 GMT', 300_000],
   ])('reads a Retry-After of %j', (header, ms) => {
     expect(retryAfterMs(header, 30_000)).toBe(ms);
   });

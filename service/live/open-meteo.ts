@@ -3,7 +3,8 @@
  * JSON reply into hourly series. Plain JSON over Node's own `fetch`; the gate
  * decides when a request may go out.
  */
-import { UpstreamError } from './gate.ts';
+import { MAX_PAUSE_MS, UpstreamError } from './gate.ts';
+import { isWmoCode } from './wmo.ts';
 
 /** The hourly values we ask for, in the model's own names. */
 export const HOURLY = [
@@ -19,6 +20,23 @@ export const HOURLY = [
   'precipitation',
 ] as const;
 export type Variable = (typeof HOURLY)[number];
+
+/**
+ * What each quantity can physically be, a little past the records; a value
+ * outside is a fault of the reply and read as no value.
+ */
+export const RANGES: Record<Variable, readonly [number, number]> = {
+  temperature_2m: [-95, 65],
+  apparent_temperature: [-120, 85],
+  relative_humidity_2m: [0, 100],
+  weather_code: [0, 99],
+  wind_speed_10m: [0, 500],
+  wind_direction_10m: [0, 360],
+  cloud_cover: [0, 100],
+  pressure_msl: [850, 1100],
+  precipitation_probability: [0, 100],
+  precipitation: [0, 500],
+};
 
 export const FORECAST_DAYS = 16;
 /** A whole reply is some 40 KB; anything far past that is no forecast. */
@@ -56,13 +74,12 @@ export function forecastUrl(settings: OpenMeteoSettings, lat: number, lon: numbe
   return url;
 }
 
-/** The seconds a `Retry-After` asks for (a number or an HTTP date), or null. */
+/** The pause a `Retry-After` asks for (seconds or an HTTP date), at most the longest we allow, or null. */
 export function retryAfterMs(header: string | null, now: number): number | null {
   if (!header) return null;
   const text = header.trim();
-  if (/^\d+$/.test(text)) return Number(text) * 1000;
-  const at = Date.parse(text);
-  return Number.isFinite(at) ? Math.max(0, at - now) : null;
+  const at = /^\d+$/.test(text) ? now + Number(text) * 1000 : Date.parse(text);
+  return Number.isFinite(at) ? Math.min(MAX_PAUSE_MS, Math.max(0, at - now)) : null;
 }
 
 async function readCapped(res: Response, limit: number): Promise<string> {
@@ -105,7 +122,12 @@ export async function fetchForecast(
   let res: Response;
   let body: string;
   try {
-    res = await fetch(forecastUrl(settings, lat, lon), { signal, headers: { accept: 'application/json' } });
+    // A redirect would serve another host's values as the upstream's.
+    res = await fetch(forecastUrl(settings, lat, lon), {
+      signal,
+      redirect: 'manual',
+      headers: { accept: 'application/json' },
+    });
     body = await readCapped(res, MAX_REPLY_BYTES);
   } catch (err) {
     if (err instanceof UpstreamError) throw err;
@@ -126,9 +148,33 @@ export async function fetchForecast(
   } catch {
     throw new UpstreamError(503, 'upstream reply is not JSON');
   }
-  const forecast = readForecastJson(json, now());
+  const at = now();
+  const forecast = readForecastJson(json, at, { from: at - KEEP_BEFORE_MS, to: at + KEEP_AFTER_MS });
   if (!forecast) throw new UpstreamError(503, 'upstream reply has no hourly forecast');
+  const fault = unservable(forecast, at);
+  if (fault) throw new UpstreamError(503, `upstream reply ${fault}`);
   return forecast;
+}
+
+const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
+/** Hours kept around now: the whole local day before (in any zone) to past the last day asked for. */
+const KEEP_BEFORE_MS = 2 * DAY_MS;
+const KEEP_AFTER_MS = 17 * DAY_MS;
+/** No zone on Earth is further than this from UTC. */
+const MAX_OFFSET_S = 18 * 3600;
+/** The least a forecast must reach ahead to make a reply. */
+const MIN_AHEAD_MS = 10 * DAY_MS;
+
+/** Why a forecast read at an instant cannot be served, or null when it can. */
+export function unservable(f: Forecast, now: number): string | null {
+  if (Math.abs(f.utcOffsetSeconds) > MAX_OFFSET_S) return `has an offset of ${f.utcOffsetSeconds} s`;
+  const first = f.times[0];
+  const last = f.times[f.times.length - 1];
+  if (first === undefined || last === undefined || first > now || last + HOUR_MS <= now)
+    return 'does not hold the current hour';
+  if (last + HOUR_MS < now + MIN_AHEAD_MS) return 'reaches less than 10 days ahead';
+  return null;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
@@ -143,24 +189,49 @@ function knownZone(zone: unknown): string {
   }
 }
 
+/** The furthest instant a date can hold, in milliseconds either side of 1970. */
+const MAX_INSTANT_MS = 8.64e15;
+
+/** Whether a value can be the quantity it stands for. */
+function plausible(name: Variable, v: number): boolean {
+  const [min, max] = RANGES[name];
+  if (!(v >= min && v <= max)) return false;
+  return name !== 'weather_code' || isWmoCode(v);
+}
+
 /**
  * The hourly series of a reply in the documented shape, or null when it is
  * not one: an error body, no times, times that are not instants in order.
- * A value that is null or not a number is NaN; a series missing or of the
- * wrong length is all NaN, so an hour without its temperature or code drops.
+ * A value that is null, not a number or not a value its quantity can take is
+ * NaN (an unknown weather code too); a series missing or of the wrong length
+ * is all NaN, so an hour without its temperature or code drops. With `keep`,
+ * only the hours in it are kept, so a reply of endless hours costs no more
+ * than a real one.
  */
-export function readForecastJson(json: unknown, fetchedAt: number): Forecast | null {
+export function readForecastJson(
+  json: unknown,
+  fetchedAt: number,
+  keep?: { from: number; to: number },
+): Forecast | null {
   if (!isRecord(json) || json.error === true || !isRecord(json.hourly)) return null;
   const hourly = json.hourly;
   const rawTimes = hourly.time;
   if (!Array.isArray(rawTimes) || rawTimes.length === 0) return null;
-  const times = new Float64Array(rawTimes.length);
+  let lo = 0;
+  let hi = 0;
+  let before = Number.NEGATIVE_INFINITY;
   for (let i = 0; i < rawTimes.length; i++) {
     const s = rawTimes[i];
-    if (typeof s !== 'number' || !Number.isFinite(s)) return null;
-    times[i] = s * 1000;
-    if (i > 0 && times[i]! <= times[i - 1]!) return null;
+    if (typeof s !== 'number') return null;
+    const at = s * 1000;
+    if (!(Math.abs(at) <= MAX_INSTANT_MS) || at <= before) return null;
+    before = at;
+    if (keep && at < keep.from) lo = i + 1;
+    if (!keep || at <= keep.to) hi = i + 1;
   }
+  if (hi <= lo) return null;
+  const times = new Float64Array(hi - lo);
+  for (let i = lo; i < hi; i++) times[i - lo] = (rawTimes[i] as number) * 1000;
   const offset = typeof json.utc_offset_seconds === 'number' ? json.utc_offset_seconds : Number.NaN;
   const timezone = knownZone(json.timezone);
   if (!timezone && !Number.isFinite(offset)) return null;
@@ -168,10 +239,10 @@ export function readForecastJson(json: unknown, fetchedAt: number): Forecast | n
   for (const name of HOURLY) {
     const series = new Float32Array(times.length).fill(Number.NaN);
     const raw = hourly[name];
-    if (Array.isArray(raw) && raw.length === times.length)
-      for (let i = 0; i < raw.length; i++) {
+    if (Array.isArray(raw) && raw.length === rawTimes.length)
+      for (let i = lo; i < hi; i++) {
         const v = raw[i];
-        if (typeof v === 'number' && Number.isFinite(v)) series[i] = v;
+        if (typeof v === 'number' && plausible(name, v)) series[i - lo] = v;
       }
     values[name] = series;
   }

@@ -167,6 +167,9 @@ const BY_CODE = new Map(KINDS.flatMap((k) => k.codes.map((c) => [c, k] as const)
 
 const kindOf = (code: number): Kind => BY_CODE.get(code) ?? UNKNOWN;
 
+/** Whether the model can give a code: one with an icon and a text of its own. */
+export const isWmoCode = (code: number): boolean => BY_CODE.has(code);
+
 /** The icon of a code, its night variant when the sun is down. */
 export function wmoIcon(code: number, night: boolean): string {
   const kind = kindOf(code);
