@@ -3,8 +3,8 @@ import { mkdir, mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { ClimateDb } from '../service/climate-db/db.ts';
-import { stationReply } from '../service/climate-db/endpoints.ts';
+import { ClimateDb } from '../service/sources/climate-db/db.ts';
+import { stationReply } from '../service/sources/climate-db/endpoints.ts';
 import { report, stats } from './harness.ts';
 
 /**

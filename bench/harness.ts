@@ -34,7 +34,7 @@ export async function withApp<T>(fn: (app: BenchApp) => Promise<T>): Promise<T> 
     cpSync('bench/floor', `${DIST}${FLOOR}`, { recursive: true });
     built = true;
   }
-  const server = spawn('npx', ['tsx', 'service/main.ts'], {
+  const server = spawn('npx', ['tsx', 'service/server/main.ts'], {
     env: { ...process.env, PORT: String(PORT), DIST, HOST: '127.0.0.1', CELVARO_TEST_SWITCHES: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],
     // Its own process group, so that stopping it also stops the server under npx.

@@ -1,7 +1,7 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { DATA_PREFIX } from '../service/endpoint.ts';
-import { FakeUpstream } from '../service/live/fake-upstream.ts';
-import { places } from '../service/places.ts';
+import { FakeUpstream } from '../scripts/fakes/open-meteo.ts';
+import { DATA_PREFIX } from '../service/server/endpoint.ts';
+import { places } from '../service/sources/stand-in/places.ts';
 import { report, stats } from './harness.ts';
 
 /**
@@ -23,7 +23,7 @@ async function startFake(): Promise<{ fake: FakeUpstream; base: string }> {
 }
 
 if (process.argv[2] === 'memory') {
-  const { LiveForecasts } = await import('../service/live/forecasts.ts');
+  const { LiveForecasts } = await import('../service/sources/live/forecasts.ts');
   const { fake, base } = await startFake();
   const gc = (globalThis as { gc?: () => void }).gc;
   if (!gc) throw new Error('run with --expose-gc');
@@ -52,7 +52,7 @@ if (process.argv[2] === 'memory') {
 }
 
 const { fake, base } = await startFake();
-const server = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+const server = spawn(process.execPath, ['--import', 'tsx', 'service/server/main.ts'], {
   env: {
     ...process.env,
     PORT: String(PORT),

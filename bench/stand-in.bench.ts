@@ -7,10 +7,10 @@ import { report, stats } from './harness.ts';
  */
 
 const t0 = performance.now();
-const { placeById, places } = await import('../service/places.ts');
+const { placeById, places } = await import('../service/sources/stand-in/places.ts');
 report('load the gazetteer (built file present)', 'ms', stats([performance.now() - t0]));
-const { forecastReply } = await import('../service/forecast.ts');
-const { searchReply } = await import('../service/search.ts');
+const { forecastReply } = await import('../service/sources/stand-in/forecast.ts');
+const { searchReply } = await import('../service/sources/stand-in/search.ts');
 
 const ids = [
   2038,
@@ -47,7 +47,7 @@ if (check === 0) throw new Error('nothing generated');
 const startRuns: number[] = [];
 for (let i = 0; i < 3; i++) {
   const s = performance.now();
-  const server = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+  const server = spawn(process.execPath, ['--import', 'tsx', 'service/server/main.ts'], {
     env: { ...process.env, PORT: String(4298), DIST: 'dist', HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

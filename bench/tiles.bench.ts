@@ -1,5 +1,5 @@
-import { Tiles } from '../service/tiles.ts';
-import { mercatorX, mercatorY } from '../service/tiles-shapes.ts';
+import { Tiles } from '../service/sources/tiles/tiles.ts';
+import { mercatorX, mercatorY } from '../service/sources/tiles/tiles-shapes.ts';
 import { report, stats } from './harness.ts';
 
 /** Time to draw and encode one map tile, uncached (each tile once), by zoom, around a few cities. */

@@ -3,10 +3,10 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { ClimateDb } from '../service/climate-db/db.ts';
-import { climateDbEndpoints } from '../service/climate-db/endpoints.ts';
-import { importClimate } from '../service/climate-db/import.ts';
-import { createStandIn } from '../service/server.ts';
+import { importClimate } from '../scripts/climate-db/import.ts';
+import { createStandIn } from '../service/server/server.ts';
+import { ClimateDb } from '../service/sources/climate-db/db.ts';
+import { climateDbEndpoints } from '../service/sources/climate-db/endpoints.ts';
 import { content, expect, loadPagina, openShell, test } from './fixtures.ts';
 
 /**
@@ -15,7 +15,7 @@ import { content, expect, loadPagina, openShell, test } from './fixtures.ts';
  * that database, everything else by the stand-in.
  */
 
-const FIXTURES = 'service/climate-db/fixtures';
+const FIXTURES = 'scripts/climate-db/fixtures';
 let dir = '';
 let db: ClimateDb;
 let server: Server;

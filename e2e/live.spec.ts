@@ -1,10 +1,10 @@
 import type { AddressInfo } from 'node:net';
-import { zoneClock } from '../service/forecast.ts';
-import { FakeUpstream, fakeValue } from '../service/live/fake-upstream.ts';
-import { withForecasts } from '../service/live/forecasts.ts';
-import { placeById } from '../service/places.ts';
-import { endpoints } from '../service/routes.ts';
-import { createStandIn } from '../service/server.ts';
+import { FakeUpstream, fakeValue } from '../scripts/fakes/open-meteo.ts';
+import { endpoints } from '../service/server/routes.ts';
+import { createStandIn } from '../service/server/server.ts';
+import { withForecasts } from '../service/sources/live/forecasts.ts';
+import { zoneClock } from '../service/sources/stand-in/forecast.ts';
+import { placeById } from '../service/sources/stand-in/places.ts';
 import { content, expect, openShell, seedStore, test } from './fixtures.ts';
 
 // The app served by the live mode, its forecasts from a fake Open-Meteo on the loopback.

@@ -8,7 +8,7 @@
  *   npx tsx scripts/build-places.ts --freeze   appends new places to the number table
  *
  * Numbers never change meaning, since phones keep them in their favourites:
- * they come from a committed table, `service/data/place-numbers.txt`, whose
+ * they come from a committed table, `service/sources/stand-in/data/place-numbers.txt`, whose
  * line n holds the GeoNames id of place n. New places get numbers after the
  * last line; a place that leaves the selection keeps its line, so its number
  * is never given again.
@@ -22,7 +22,7 @@ import type * as Csc from 'country-state-city';
 /** Bump when the file's layout or the selection changes, so old files are rebuilt. */
 export const PLACES_VERSION = 3;
 
-const DATA_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../service/data');
+const DATA_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../service/sources/stand-in/data');
 export const PLACES_FILE = resolve(DATA_DIR, 'places.gen.json');
 export const NUMBERS_FILE = resolve(DATA_DIR, 'place-numbers.txt');
 
@@ -335,7 +335,7 @@ export function writePlacesFile(file = PLACES_FILE): PlacesFile {
   const { appended, ...data } = buildPlacesData();
   if (appended.length > 0)
     console.warn(
-      `${appended.length} places have no frozen number yet: run npx tsx scripts/build-places.ts --freeze and commit service/data/place-numbers.txt`,
+      `${appended.length} places have no frozen number yet: run npx tsx scripts/build-places.ts --freeze and commit service/sources/stand-in/data/place-numbers.txt`,
     );
   mkdirSync(dirname(file), { recursive: true });
   const tmp = `${file}.${process.pid}.tmp`;

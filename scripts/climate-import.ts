@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import { importClimate } from '../service/climate-db/import.ts';
+import { importClimate } from './climate-db/import.ts';
 
 /**
  * npm run climate:import -- --out <database> <isd-history.csv> <folder or archive>...

@@ -1,4 +1,4 @@
-import { FakeUpstream } from '../service/live/fake-upstream.ts';
+import { FakeUpstream } from './fakes/open-meteo.ts';
 
 /**
  * A fake Open-Meteo on the loopback, for running the live mode with no

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 /** The committed table of region names by language; see `scripts/region-names.ts`. */
 export const REGION_NAMES_FILE = resolve(
   dirname(fileURLToPath(import.meta.url)),
-  '../service/data/region-names.tsv',
+  '../service/sources/stand-in/data/region-names.tsv',
 );
 /** The languages of its columns, in order after the country and region code. */
 export const REGION_LANGS = ['ES', 'FR', 'PT', 'DE', 'IT'] as const;

@@ -1,6 +1,6 @@
-import { LiveForecasts } from '../service/live/forecasts.ts';
-import { OPEN_METEO_DEFAULT } from '../service/live/settings.ts';
-import { placeById } from '../service/places.ts';
+import { LiveForecasts } from '../service/sources/live/forecasts.ts';
+import { OPEN_METEO_DEFAULT } from '../service/sources/live/settings.ts';
+import { placeById } from '../service/sources/stand-in/places.ts';
 import { isNumber } from '../src/core/temperature.ts';
 import { readForecast } from '../src/screens/forecast/reply.ts';
 

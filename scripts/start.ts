@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { forecastSource } from '../service/live/settings.ts';
+import { forecastSource } from '../service/sources/live/settings.ts';
 
 /** Builds the app, then serves it with the weather service. */
 try {
@@ -11,4 +11,4 @@ try {
 }
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
-await import('../service/main.ts');
+await import('../service/server/main.ts');

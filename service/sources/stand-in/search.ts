@@ -1,0 +1,129 @@
+/**
+ * `buscar.php`: places (L), countries (P) and regions (A1) whose name starts
+ * with `q`, ignoring case and accents, at most 20 lines "<type>|<name>|<url>|<subtitle>",
+ * best first. The search base of Spanish is the main one; the other languages'
+ * bases are "/<lang>" below it here, and `lan` may name the language too.
+ */
+import { isLang, LANGS, type Lang } from '../../../src/core/lang.ts';
+import { DATA_PREFIX, type Endpoint, text } from '../../server/endpoint.ts';
+import { listUrl } from './lists-keys.ts';
+import { countryCodes, countryName, type Place, places, regionsOf } from './places.ts';
+
+export const MAX_RESULTS = 20;
+
+/** Lower case, without accents, single spaces. */
+export function fold(name: string): string {
+  return name
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[\s\-'’.,()]+/g, ' ')
+    .trim();
+}
+
+/** How well a name matches: 3 the whole name, 2 its start, 1 the start of a later word, 0 not. */
+function quality(folded: string, q: string): number {
+  if (folded === q) return 3;
+  if (folded.startsWith(q)) return 2;
+  return folded.includes(` ${q}`) ? 1 : 0;
+}
+
+interface Entry {
+  type: 'L' | 'P' | 'A1';
+  /** Folded names to match, with the language each one is in (null: the gazetteer's own). */
+  names: Array<{ folded: string; lang: Lang | null }>;
+  /** Ranks bigger places first; countries and regions count the people of their places. */
+  weight: number;
+  line: (lang: Lang, matched: Lang | null) => string;
+}
+
+const clean = (s: string) => s.replace(/[|\r\n]+/g, ' ');
+
+/** The addresses of lists, as the list endpoint reads them back. */
+export const countryUrl = (country: string) => listUrl('P', country);
+export const regionUrl = (country: string, code: string) => listUrl('A1', `${country}-${code}`);
+
+function placeEntry(p: Place): Entry {
+  return {
+    type: 'L',
+    names: [{ folded: fold(p.name), lang: null }],
+    weight: p.population,
+    line: (lang) => `L|${clean(p.name)}|${p.path}|${clean(`${p.region}, ${countryName(p.country, lang)}`)}`,
+  };
+}
+
+function buildIndex(): Entry[] {
+  const entries: Entry[] = places().map(placeEntry);
+  for (const country of countryCodes()) {
+    const regions = regionsOf(country);
+    const people = regions.reduce((s, r) => s + r.places.reduce((t, p) => t + p.population, 0), 0);
+    const names = LANGS.map((lang) => ({ folded: fold(countryName(country, lang)), lang }));
+    entries.push({
+      type: 'P',
+      names,
+      // Damped so that a big city outranks a country of the same start ("Mad": Madrid, then Madagascar).
+      weight: 0.3 * people,
+      // A country shows under the name the user typed, in the language of that name.
+      line: (lang, matched) =>
+        `P|${clean(countryName(country, matched ?? lang))}|${countryUrl(country)}|${clean(countryName(country, lang))}`,
+    });
+    for (const r of regions) {
+      entries.push({
+        type: 'A1',
+        names: [{ folded: fold(r.name), lang: null }],
+        // Below a city of the same name: who types "Madrid" most likely means the city.
+        weight: 0.1 * r.places.reduce((t, p) => t + p.population, 0),
+        line: (lang) =>
+          `A1|${clean(r.name)}|${regionUrl(country, r.code)}|${clean(countryName(country, lang))}`,
+      });
+    }
+  }
+  return entries;
+}
+
+const INDEX = buildIndex();
+
+/** The reply lines for a text, best match first. */
+export function searchReply(q: string, lang: Lang): string {
+  const wanted = fold(q);
+  if (wanted === '') return '';
+  const found: Array<{ entry: Entry; quality: number; matched: Lang | null }> = [];
+  for (const entry of INDEX) {
+    let best = 0;
+    let matched: Lang | null = null;
+    for (const n of entry.names) {
+      const qy = quality(n.folded, wanted);
+      // The asked language's own name wins a tie.
+      if (qy > best || (qy === best && qy > 0 && n.lang === lang)) {
+        best = qy;
+        matched = n.lang;
+      }
+    }
+    if (best > 0) found.push({ entry, quality: best, matched });
+  }
+  found.sort((a, b) => b.quality - a.quality || b.entry.weight - a.entry.weight);
+  // The same country may match in several languages under one name; keep each line once.
+  const lines = [...new Set(found.slice(0, MAX_RESULTS * 2).map((f) => f.entry.line(lang, f.matched)))];
+  return lines
+    .slice(0, MAX_RESULTS)
+    .map((l) => `${l}\n`)
+    .join('');
+}
+
+function endpointFor(path: string, fixed: Lang | null): Endpoint {
+  return {
+    path,
+    handle(q) {
+      const lan = q.get('lan');
+      return text(searchReply(q.get('q') ?? '', fixed ?? (isLang(lan) ? lan : 'ES')));
+    },
+  };
+}
+
+/** The main search address (Spanish), and one below "/<lang>" for each other language. */
+export const searchEndpoints: Endpoint[] = [
+  endpointFor(`${DATA_PREFIX}buscar.php`, null),
+  ...LANGS.filter((l) => l !== 'ES').map((l) =>
+    endpointFor(`/${l.toLowerCase()}${DATA_PREFIX}buscar.php`, l),
+  ),
+];

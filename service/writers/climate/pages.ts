@@ -1,0 +1,294 @@
+import type { Lang } from '../../../src/core/lang.ts';
+import { DATA_PREFIX, type Endpoint, text } from '../../server/endpoint.ts';
+import { monthDays, monthMeans, yearSummary } from '../../sources/stand-in/climate-values.ts';
+import {
+  FIRST_YEAR,
+  hasYear,
+  LAST_YEAR,
+  type Station,
+  stationById,
+} from '../../sources/stand-in/stations.ts';
+import { escapeHtml, langOf } from '../lists-markup.ts';
+import { COLUMN_NAMES, LABELS, monthName } from './texts.ts';
+
+/**
+ * clima/clima.php: a station's page. The reply is the header line
+ * "Fav|ws-<id>|<name>", then one line of markup: all years (`Anio` absent or
+ * not a year from 1929), one year, or one month of it (`Mes` 1 to 12).
+ * The page's own links point at the same screen with another year or month.
+ * The markup is built from values alone, so every source of records draws
+ * the same tables; a value the record does not hold is null and shows "-".
+ */
+
+/** What a page says about its station. */
+export interface StationSheet {
+  /** The id after "ws-". */
+  id: string;
+  /** Plain text. */
+  name: string;
+  /** The years with records, rising. */
+  years: readonly number[];
+}
+
+/** A row of the years table or of a year's months. */
+export interface Summary {
+  /** Mean, mean highest and mean lowest temperature, °C. */
+  T: number | null;
+  TM: number | null;
+  Tm: number | null;
+  /** Total precipitation, mm. */
+  PP: number | null;
+  /** Mean wind, km/h. */
+  V: number | null;
+  /** Days with rain, snow, thunderstorm, fog, tornado or funnel cloud, hail. */
+  RA: number;
+  SN: number;
+  TS: number;
+  FG: number;
+  TN: number;
+  GR: number;
+}
+
+/** One day of the month table. */
+export interface DayValues {
+  /** Mean, highest and lowest temperature, °C. */
+  T: number | null;
+  TM: number | null;
+  Tm: number | null;
+  /** Sea-level pressure, hPa; humidity, %; precipitation, mm; visibility, km. */
+  SLP: number | null;
+  H: number | null;
+  PP: number | null;
+  VV: number | null;
+  /** Mean and highest sustained wind, gust, km/h. */
+  V: number | null;
+  VM: number | null;
+  VG: number | null;
+  RA: boolean;
+  SN: boolean;
+  TS: boolean;
+  FG: boolean;
+}
+
+/** The means row of the month table: means of the days, total rain, highest gust, day counts. */
+export type MonthMeans = { [K in keyof DayValues]: DayValues[K] extends boolean ? number : number | null };
+
+const YEAR_COLUMNS = ['T', 'TM', 'Tm', 'PP', 'V', 'RA', 'SN', 'TS', 'FG', 'TN', 'GR'] as const;
+const DAY_COLUMNS = [
+  'T',
+  'TM',
+  'Tm',
+  'SLP',
+  'H',
+  'PP',
+  'VV',
+  'V',
+  'VM',
+  'VG',
+  'RA',
+  'SN',
+  'TS',
+  'FG',
+] as const;
+/** The columns in bold in the means row. */
+const STRONG = new Set(['T', 'TM', 'Tm', 'PP']);
+
+// A mean just below zero rounds to 0.0, not "-0.0".
+const num = (v: number | null) => (v === null ? '-' : v.toFixed(1).replace(/^-(0\.0)$/, '$1'));
+const mark = (b: boolean) => (b ? '•' : '');
+
+function pageHref(s: StationSheet, year?: number, month?: number): string {
+  let href = `?Station=ws-${s.id}`;
+  if (year !== undefined) href += `&amp;Anio=${year}`;
+  if (month !== undefined) href += `&amp;Mes=${month}`;
+  return href;
+}
+
+function heading(s: StationSheet, what: string): string {
+  return `<h2 class="TituloClima">${escapeHtml(s.name)} · ${escapeHtml(what)}</h2>`;
+}
+
+function headerRow(first: string, columns: readonly string[], lang: Lang): string {
+  const cells = columns.map((c) => `<th title="${escapeHtml(COLUMN_NAMES[c]?.[lang] ?? c)}">${c}</th>`);
+  return `<tr><th>${escapeHtml(first)}</th>${cells.join('')}</tr>`;
+}
+
+function summaryCells(v: Summary | null): string {
+  return YEAR_COLUMNS.map((c) => {
+    if (!v) return '<td>-</td>';
+    const x = v[c];
+    return `<td>${c === 'T' || c === 'TM' || c === 'Tm' || c === 'PP' || c === 'V' ? num(x) : x}</td>`;
+  }).join('');
+}
+
+/** The columns' names, then the source's own notes (markup). */
+function legend(columns: readonly string[], lang: Lang, notes: string): string {
+  const rows = columns.map(
+    (c) => `<tr><td>${c}</td><td>${escapeHtml(COLUMN_NAMES[c]?.[lang] ?? c)}</td></tr>`,
+  );
+  return `<table class="SalidaInfoClimaAnio">${rows.join('')}</table>${notes}`;
+}
+
+const back = (href: string, lang: Lang) => `<a class="BackBoton" href="${href}">${LABELS.back[lang]}</a>`;
+const noData = (lang: Lang) => `<p class="SinDatosClima">${LABELS.noData[lang]}</p>`;
+
+export function allYearsPage(
+  s: StationSheet,
+  rows: ReadonlyArray<readonly [number, Summary]>,
+  lang: Lang,
+  notes = '',
+): string {
+  const years = new Set(s.years);
+  const last = Math.max(LAST_YEAR, s.years[s.years.length - 1] ?? LAST_YEAR);
+  const grid: string[] = [];
+  for (let y = FIRST_YEAR; y <= last; y++)
+    grid.push(years.has(y) ? `<a href="${pageHref(s, y)}">${y}</a>` : `<span>${y}</span>`);
+  const cells = rows.map(
+    ([y, v]) => `<tr><td><a href="${pageHref(s, y)}">${y}</a></td>${summaryCells(v)}</tr>`,
+  );
+  return (
+    heading(s, LABELS.allYears[lang]) +
+    `<table class="TablaAnios">${headerRow(LABELS.year[lang], YEAR_COLUMNS, lang)}${cells.join('')}</table>` +
+    `<div class="ListaAnios">${grid.join('')}</div>` +
+    legend(YEAR_COLUMNS, lang, notes)
+  );
+}
+
+/** A year's page; `months` null when the station has no records that year. */
+export function yearPage(
+  s: StationSheet,
+  year: number,
+  months: ReadonlyArray<Summary | null> | null,
+  total: Summary | null,
+  lang: Lang,
+  notes = '',
+): string {
+  if (!months) return heading(s, String(year)) + noData(lang) + back(pageHref(s), lang);
+  // A month without records is named, not linked.
+  const names = months.map((m, i) => {
+    const name = escapeHtml(monthName(lang, i + 1));
+    return m ? `<a href="${pageHref(s, year, i + 1)}">${name}</a>` : `<span>${name}</span>`;
+  });
+  const rows = months.map((m, i) => `<tr><td>${names[i]}</td>${summaryCells(m)}</tr>`);
+  return (
+    heading(s, String(year)) +
+    `<div class="ListasClima">${names.join('')}</div>` +
+    `<table class="SalidaAnioClima">${headerRow(LABELS.month[lang], YEAR_COLUMNS, lang)}${rows.join('')}` +
+    `<tr><td><strong>${year}</strong></td>${summaryCells(total)}</tr></table>` +
+    legend(YEAR_COLUMNS, lang, notes) +
+    back(pageHref(s), lang)
+  );
+}
+
+function dayCells(d: DayValues | null): string {
+  return DAY_COLUMNS.map((c) => {
+    if (!d) return '<td>-</td>';
+    const v = d[c];
+    if (typeof v === 'boolean') return `<td>${mark(v)}</td>`;
+    return `<td>${v === null ? '-' : c === 'H' ? String(Math.round(v)) : num(v)}</td>`;
+  }).join('');
+}
+
+function meansCells(m: MonthMeans): string {
+  return DAY_COLUMNS.map((c) => {
+    const v = m[c];
+    const shown =
+      c === 'RA' || c === 'SN' || c === 'TS' || c === 'FG'
+        ? String(v)
+        : c === 'H' && v !== null
+          ? String(Math.round(v))
+          : num(v);
+    return `<td>${STRONG.has(c) ? `<strong>${shown}</strong>` : shown}</td>`;
+  }).join('');
+}
+
+/** A month's page: one row a day of the month (null where the day has no record). */
+export function monthPage(
+  s: StationSheet,
+  year: number,
+  month: number,
+  days: ReadonlyArray<DayValues | null> | null,
+  means: MonthMeans | null,
+  lang: Lang,
+  notes = '',
+): string {
+  const title = `${monthName(lang, month)} ${year}`;
+  if (!days || !means) return heading(s, title) + noData(lang) + back(pageHref(s, year), lang);
+  const rows = days.map((d, i) => `<tr><td>${i + 1}</td>${dayCells(d)}</tr>`);
+  const meansRow = `<tr class="MediasMensuales"><td><strong>${LABELS.means[lang]}</strong></td>${meansCells(means)}</tr>`;
+  return (
+    heading(s, title) +
+    `<table class="TablaDatosMes">${headerRow(LABELS.day[lang], DAY_COLUMNS, lang)}${rows.join('')}${meansRow}</table>` +
+    legend(DAY_COLUMNS, lang, notes) +
+    back(pageHref(s, year), lang)
+  );
+}
+
+/** A year or month from the query: a whole number in range, else null. */
+export function whole(textValue: string | null, min: number): number | null {
+  if (textValue === null || !/^\s*\d+\s*$/.test(textValue)) return null;
+  const v = Number(textValue);
+  return v >= min ? v : null;
+}
+
+/** Which page a query asks for: all years, a year, or a month (1 to 12, else the page says there is no data). */
+export function pageOf(
+  anio: string | null,
+  mes: string | null,
+): { year: number | null; month: number | null } {
+  const year = whole(anio, FIRST_YEAR);
+  return { year, month: year === null ? null : whole(mes, 1) };
+}
+
+export const stationHeader = (s: StationSheet) => `Fav|ws-${s.id}|${escapeHtml(s.name)}`;
+export const unknownStation = (lang: Lang) => `\n<p class="SinDatosClima">${LABELS.noStation[lang]}</p>`;
+
+const sheetOf = (s: Station): StationSheet => ({ id: String(s.id), name: s.name, years: s.years });
+
+/** The whole reply for a station page request. */
+export function stationReply(lang: Lang, station: string, anio: string | null, mes: string | null): string {
+  const s = stationById(station);
+  if (!s) return unknownStation(lang);
+  const sheet = sheetOf(s);
+  const { year, month } = pageOf(anio, mes);
+  let body: string;
+  if (year === null)
+    body = allYearsPage(
+      sheet,
+      s.years.map((y) => [y, yearSummary(s, y).year] as const),
+      lang,
+    );
+  else if (!hasYear(s, year))
+    body =
+      month === null
+        ? yearPage(sheet, year, null, null, lang)
+        : monthPage(sheet, year, month, null, null, lang);
+  else if (month === null) {
+    const { year: total, months } = yearSummary(s, year);
+    body = yearPage(sheet, year, months, total, lang);
+  } else if (month > 12) body = monthPage(sheet, year, month, null, null, lang);
+  else {
+    const days = monthDays(s, year, month);
+    body = monthPage(sheet, year, month, days, monthMeans(days), lang);
+  }
+  return `${stationHeader(sheet)}\n${body}`;
+}
+
+/** Replies are kept for a while: the all-years page reads ninety years of weather. */
+export function stationEndpoint(): Endpoint {
+  const cache = new Map<string, string>();
+  return {
+    path: `${DATA_PREFIX}clima/clima.php`,
+    handle: (q) => {
+      const args = [langOf(q), q.get('Station') ?? '', q.get('Anio'), q.get('Mes')] as const;
+      const key = args.join('|');
+      let reply = cache.get(key);
+      if (reply === undefined) {
+        reply = stationReply(...args);
+        cache.set(key, reply);
+        if (cache.size > 200) cache.delete(cache.keys().next().value ?? '');
+      }
+      return text(reply);
+    },
+  };
+}
