@@ -18,12 +18,11 @@ import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type * as Csc from 'country-state-city';
+import { PLACES_FILE, PLACES_VERSION, type PlacesFile } from './places-file.ts';
 
-/** Bump when the file's layout or the selection changes, so old files are rebuilt. */
-export const PLACES_VERSION = 3;
+export { PLACES_FILE, PLACES_VERSION, type PlacesFile } from './places-file.ts';
 
 const DATA_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../service/sources/stand-in/data');
-export const PLACES_FILE = resolve(DATA_DIR, 'places.gen.json');
 export const NUMBERS_FILE = resolve(DATA_DIR, 'place-numbers.txt');
 
 const MIN_POPULATION = 15000;
@@ -39,18 +38,6 @@ interface Source {
   featureCode: string;
   population: number;
   loc: { coordinates: [number, number] };
-}
-
-/** What the file holds; see `service/places.ts` for the reading side. */
-export interface PlacesFile {
-  version: number;
-  /** Lines of the number table it was built with; a longer table means a rebuild. */
-  numbered: number;
-  zones: string[];
-  /** [country, code, name] */
-  regions: Array<[string, string, string]>;
-  /** [id, name, path, country, regionCode, lat, lon, zone index, population] */
-  places: Array<[number, string, string, string, string, number, number, number, number]>;
 }
 
 export function slug(text: string): string {
@@ -342,6 +329,17 @@ export function writePlacesFile(file = PLACES_FILE): PlacesFile {
   writeFileSync(tmp, JSON.stringify(data));
   renameSync(tmp, file);
   return data;
+}
+
+/** The file, rebuilt first when it is missing, unreadable, of another version or behind the number table. */
+export function ensurePlacesFile(file = PLACES_FILE): void {
+  try {
+    const data = JSON.parse(readFileSync(file, 'utf8')) as PlacesFile;
+    if (data.version === PLACES_VERSION && data.numbered === readNumbers().length) return;
+  } catch {
+    // Missing or broken: built below.
+  }
+  writePlacesFile(file);
 }
 
 /** Appends the places that have no number yet to the table, in the order they were numbered. */

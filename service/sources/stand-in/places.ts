@@ -1,16 +1,12 @@
 /**
  * The stand-in's gazetteer: real cities with their regions, coordinates, time
  * zones and populations, each with a stable number and path (its `LocUrl`).
- * Read from the file `scripts/build-places.ts` writes, built first if missing.
+ * Read from the file `scripts/build-places.ts` writes (`npm run build`, or the
+ * development start); the service itself never builds it.
  */
 import { existsSync, readFileSync } from 'node:fs';
-import {
-  PLACES_FILE,
-  PLACES_VERSION,
-  type PlacesFile,
-  readNumbers,
-  writePlacesFile,
-} from '../../../scripts/build-places.ts';
+
+import { PLACES_FILE, PLACES_VERSION, type PlacesFile } from '../../../scripts/places-file.ts';
 import { REGION_LANGS, REGION_NAMES_FILE } from '../../../scripts/region-names-file.ts';
 import { LANGS, type Lang } from '../../../src/core/lang.ts';
 
@@ -50,15 +46,15 @@ interface Gazetteer {
 }
 
 function readFile(): PlacesFile {
-  if (existsSync(PLACES_FILE)) {
-    try {
-      const data = JSON.parse(readFileSync(PLACES_FILE, 'utf8')) as PlacesFile;
-      if (data.version === PLACES_VERSION && data.numbered === readNumbers().length) return data;
-    } catch {
-      // A broken file is rebuilt below.
-    }
+  let data: PlacesFile | undefined;
+  try {
+    data = JSON.parse(readFileSync(PLACES_FILE, 'utf8')) as PlacesFile;
+  } catch {
+    // Missing or broken: said below.
   }
-  return writePlacesFile();
+  if (data?.version !== PLACES_VERSION)
+    throw new Error(`No places file of version ${PLACES_VERSION} at ${PLACES_FILE}: npm run build writes it`);
+  return data;
 }
 
 /** The committed table of region names in the interface languages, by "<country>|<code>". */

@@ -1,0 +1,23 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Bump when the file's layout or the selection changes, so old files are rebuilt. */
+export const PLACES_VERSION = 3;
+
+/** The built service reads its own copy, from the folder its launcher names. */
+const DATA_DIR =
+  process.env.CELVARO_DATA_DIR ||
+  resolve(dirname(fileURLToPath(import.meta.url)), '../service/sources/stand-in/data');
+export const PLACES_FILE = resolve(DATA_DIR, 'places.gen.json');
+
+/** What the file holds; built by `scripts/build-places.ts`; see `service/places.ts` for the reading side. */
+export interface PlacesFile {
+  version: number;
+  /** Lines of the number table it was built with; a longer table means a rebuild. */
+  numbered: number;
+  zones: string[];
+  /** [country, code, name] */
+  regions: Array<[string, string, string]>;
+  /** [id, name, path, country, regionCode, lat, lon, zone index, population] */
+  places: Array<[number, string, string, string, string, number, number, number, number]>;
+}

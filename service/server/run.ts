@@ -1,0 +1,40 @@
+import { withForecasts } from '../sources/live/forecasts.ts';
+import { describeSource, forecastSource } from '../sources/live/settings.ts';
+import { endpoints } from './routes.ts';
+import { allowedOrigins, createStandIn } from './server.ts';
+import { SWITCHES_ENV } from './switches.ts';
+
+/**
+ * Serves the built app (DIST, default dist) and the weather service on PORT
+ * (default 8080); CELVARO_FORECASTS picks where forecasts come from.
+ */
+const port = Number(process.env.PORT || 8080);
+const dist = process.env.DIST || 'dist';
+const host = process.env.HOST || '0.0.0.0';
+
+// The test switches let anyone delay or fail replies: only test runners turn them on.
+const switches = process.env[SWITCHES_ENV] === '1';
+
+let source: ReturnType<typeof forecastSource>;
+let origins: ReturnType<typeof allowedOrigins>;
+try {
+  source = forecastSource(process.env);
+  origins = allowedOrigins(process.env);
+} catch (err) {
+  console.error(err instanceof Error ? err.message : String(err));
+  process.exit(1);
+}
+const forecasts = withForecasts(endpoints, source);
+
+// With an imported station record the climate endpoints answer from it.
+const climateDb = process.env.CELVARO_CLIMATE_DB;
+const served = climateDb
+  ? await (await import('../sources/climate-db/endpoints.ts')).withClimateDb(forecasts, climateDb)
+  : forecasts;
+
+const server = createStandIn({ dist, endpoints: served, switches, allowedOrigins: origins });
+server.listen(port, host, () => {
+  console.log(`Celvaro is running at http://localhost:${port}, ${describeSource(source)}`);
+});
+for (const signal of ['SIGINT', 'SIGTERM'] as const)
+  process.on(signal, () => server.close(() => process.exit(0)));
