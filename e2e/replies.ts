@@ -45,6 +45,11 @@ export interface HourValues {
   precipitationChance: Value;
   /** Millimetres. */
   precipitation: Value;
+  /** Appended after the fields above, only when one of them is given. */
+  feelsLike?: Value;
+  uv?: Value;
+  /** km/h. */
+  gust?: Value;
 }
 
 export interface DayValues {
@@ -65,6 +70,12 @@ export interface DayValues {
   wind: Value;
   windIcon: string;
   icon: string;
+  /** Appended after the fields above, only when one of them is given. */
+  uvMax?: Value;
+  /** Millimetres over the day. */
+  rainTotal?: Value;
+  /** The highest hourly probability, %. */
+  rainChanceMax?: Value;
   hours: readonly HourValues[];
 }
 
@@ -80,6 +91,10 @@ export interface ForecastValues {
 }
 
 const record = (kind: string, fields: readonly Value[]) => [kind, ...fields].join('|');
+
+/** Fields after the known ones: none when all are absent, else each in its place, empty when absent. */
+const appended = (...fields: ReadonlyArray<Value | undefined>): Value[] =>
+  fields.every((f) => f === undefined) ? [] : fields.map((f) => f ?? '');
 
 export function placeLine(p: PlaceValues): string {
   return record('LOCALIDAD', [p.name, p.id, p.lat, p.lon]);
@@ -127,6 +142,7 @@ export function hourLine(h: HourValues, day: Value): string {
     h.pressure,
     h.precipitationChance,
     h.precipitation,
+    ...appended(h.feelsLike, h.uv, h.gust),
   ]);
 }
 
@@ -148,6 +164,7 @@ export function dayLines(d: DayValues): string[] {
     d.wind,
     d.windIcon,
     d.icon,
+    ...appended(d.uvMax, d.rainTotal, d.rainChanceMax),
   ]);
   return [day, ...d.hours.map((h) => hourLine(h, d.day))];
 }

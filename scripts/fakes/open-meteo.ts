@@ -5,7 +5,7 @@
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { HOURLY, type Variable } from '../../service/sources/live/open-meteo.ts';
+import { DAILY, type DailyVariable, HOURLY, type Variable } from '../../service/sources/live/open-meteo.ts';
 import { zoneClock } from '../../service/sources/stand-in/forecast.ts';
 import { nearest } from '../../service/sources/stand-in/places.ts';
 
@@ -40,7 +40,16 @@ export function fakeValue(name: Variable, i: number, lat: number): number {
       return (i * 7) % 101;
     case 'precipitation':
       return i % 4 === 0 ? Math.round((i % 9) * 0.35 * 100) / 100 : 0;
+    case 'uv_index':
+      return Math.max(0, Math.round(8 * Math.sin(((i % 24) - 6) / 3.82) * 100) / 100);
+    case 'wind_gusts_10m':
+      return Math.round((i % 30) * 2.1 * 10) / 10;
   }
+}
+
+/** The fake's daily UV maximum of day k: every day differs, decimals as the model gives them. */
+export function fakeUvMax(k: number): number {
+  return Math.round((3 + (k % 7) * 1.15) * 100) / 100;
 }
 
 export interface ReplyOptions {
@@ -52,6 +61,8 @@ export interface ReplyOptions {
   days?: number;
   /** Values that come as null: hour index → variables. */
   nulls?: ReadonlyMap<number, readonly Variable[]>;
+  /** Leave out the daily series, as a reply to a query without them would. */
+  noDaily?: boolean;
 }
 
 /** A forecast reply in the documented shape: whole local days from the day of `now`. */
@@ -72,7 +83,20 @@ export function openMeteoReply(o: ReplyOptions): Record<string, unknown> {
     );
     units[name] = name === 'weather_code' ? 'wmo code' : '';
   }
+  const dayCount = o.days ?? 16;
+  const daily: Record<string, unknown[]> = {
+    time: Array.from(
+      { length: dayCount },
+      (_, k) => clock.instantOf(today.y, today.m, today.d + k, 0) / 1000,
+    ),
+  };
+  const dailyUnits: Record<string, string> = { time: 'unixtime' };
+  for (const name of DAILY as readonly DailyVariable[]) {
+    daily[name] = Array.from({ length: dayCount }, (_, k) => fakeUvMax(k));
+    dailyUnits[name] = '';
+  }
   return {
+    ...(o.noDaily ? {} : { daily_units: dailyUnits, daily }),
     latitude: Math.round(o.lat * 100) / 100,
     longitude: Math.round(o.lon * 100) / 100,
     generationtime_ms: 0.5,

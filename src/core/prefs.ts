@@ -5,6 +5,9 @@ import { DEFAULT_LANG, isLang, type Lang } from './lang.ts';
 export const KEYS = {
   language: 'IdiomaApp',
   unit: 'TemperaturaApp',
+  /** Wind speed and pressure units, beside the temperature unit (`core/units.ts`). */
+  speedUnit: 'VientoApp',
+  pressureUnit: 'PresionApp',
   theme: 'BgColor',
   hemisphere: 'HemisferioApp',
   favourites: 'FavoritosApp',

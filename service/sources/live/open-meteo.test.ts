@@ -105,7 +105,21 @@ describe('reading an Open-Meteo reply', () => {
       'abc',
       '16',
     ]);
-    expect(q.get('hourly')?.split(',')).toContain('weather_code');
+    expect(q.get('hourly')?.split(',')).toEqual(
+      expect.arrayContaining(['weather_code', 'apparent_temperature', 'uv_index', 'wind_gusts_10m']),
+    );
+    expect(q.get('daily')).toBe('uv_index_max');
+  });
+
+  it.each<[string, unknown, number[]]>([
+    ['day starts and their maxima', { time: [0, 86400], uv_index_max: [5.5, null] }, [5.5, Number.NaN]],
+    ['times out of order', { time: [86400, 0], uv_index_max: [5, 6] }, []],
+    ['a series of another length', { time: [0, 86400], uv_index_max: [5] }, [Number.NaN, Number.NaN]],
+    ['no daily part', undefined, []],
+  ])('reads the daily values: %s', (_, daily, uv) => {
+    const f = readForecastJson({ ...good(), daily }, 0)!;
+    expect(Array.from(f.daily.values.uv_index_max)).toEqual(uv);
+    expect(f.daily.times.length).toBe(uv.length);
   });
 });
 

@@ -18,6 +18,8 @@ export const HOURLY = [
   'pressure_msl',
   'precipitation_probability',
   'precipitation',
+  'uv_index',
+  'wind_gusts_10m',
 ] as const;
 export type Variable = (typeof HOURLY)[number];
 
@@ -36,6 +38,16 @@ export const RANGES: Record<Variable, readonly [number, number]> = {
   pressure_msl: [850, 1100],
   precipitation_probability: [0, 100],
   precipitation: [0, 500],
+  uv_index: [0, 25],
+  wind_gusts_10m: [0, 500],
+};
+
+/** The daily values we ask for. */
+export const DAILY = ['uv_index_max'] as const;
+export type DailyVariable = (typeof DAILY)[number];
+
+const DAILY_RANGES: Record<DailyVariable, readonly [number, number]> = {
+  uv_index_max: [0, 25],
 };
 
 export const FORECAST_DAYS = 16;
@@ -52,6 +64,8 @@ export interface Forecast {
   /** The start of each hour, milliseconds since 1970 UTC. */
   times: Float64Array;
   values: Record<Variable, Float32Array>;
+  /** The start of each local day and its values; empty when the reply had none. */
+  daily: { times: Float64Array; values: Record<DailyVariable, Float32Array> };
 }
 
 export interface OpenMeteoSettings {
@@ -66,6 +80,7 @@ export function forecastUrl(settings: OpenMeteoSettings, lat: number, lon: numbe
   q.set('latitude', String(lat));
   q.set('longitude', String(lon));
   q.set('hourly', HOURLY.join(','));
+  q.set('daily', DAILY.join(','));
   q.set('timezone', 'auto');
   q.set('forecast_days', String(FORECAST_DAYS));
   // Instants, not local wall times: the hours stay right across a change of clocks.
@@ -246,10 +261,51 @@ export function readForecastJson(
       }
     values[name] = series;
   }
-  return { fetchedAt, timezone, utcOffsetSeconds: Number.isFinite(offset) ? offset : 0, times, values };
+  return {
+    fetchedAt,
+    timezone,
+    utcOffsetSeconds: Number.isFinite(offset) ? offset : 0,
+    times,
+    values,
+    daily: readDaily(json.daily),
+  };
+}
+
+/**
+ * The daily series, or none when their times are missing or not instants in
+ * order: the days are then written without them. A value out of its range is NaN.
+ */
+function readDaily(json: unknown): Forecast['daily'] {
+  const values = {} as Record<DailyVariable, Float32Array>;
+  const raw = isRecord(json) ? json.time : undefined;
+  const ok =
+    Array.isArray(raw) &&
+    // Some sixteen days; a runaway list is no daily series.
+    raw.length <= 100 &&
+    raw.every(
+      (t, i) => typeof t === 'number' && Math.abs(t * 1000) <= MAX_INSTANT_MS && (i === 0 || t > raw[i - 1]),
+    );
+  const times = new Float64Array(ok ? raw.map((t) => (t as number) * 1000) : []);
+  for (const name of DAILY) {
+    const series = new Float32Array(times.length).fill(Number.NaN);
+    const [min, max] = DAILY_RANGES[name];
+    const given = isRecord(json) ? json[name] : undefined;
+    if (Array.isArray(given) && given.length === times.length)
+      given.forEach((v, i) => {
+        if (typeof v === 'number' && v >= min && v <= max) series[i] = v;
+      });
+    values[name] = series;
+  }
+  return { times, values };
 }
 
 /** What a forecast holds in memory, for the cache's bound. */
 export function forecastBytes(f: Forecast): number {
-  return f.times.byteLength + HOURLY.length * f.times.length * 4 + 400;
+  return (
+    f.times.byteLength +
+    HOURLY.length * f.times.length * 4 +
+    f.daily.times.byteLength +
+    DAILY.length * f.daily.times.length * 4 +
+    400
+  );
 }

@@ -1,6 +1,6 @@
 import { getMoonPosition, getPosition } from 'suncalc';
 import { describe, expect, it } from 'vitest';
-import { fakeValue, openMeteoReply } from '../../../scripts/fakes/open-meteo.ts';
+import { fakeUvMax, fakeValue, openMeteoReply } from '../../../scripts/fakes/open-meteo.ts';
 import { LANGS } from '../../../src/core/lang.ts';
 import { precipitation, readForecast, readLinks } from '../../../src/screens/forecast/reply.ts';
 import { zoneClock } from '../stand-in/forecast.ts';
@@ -18,7 +18,7 @@ const mumbai = placeById(3)!;
 function forecastOf(
   place: Place,
   now: number,
-  extra: { days?: number; nulls?: Map<number, Variable[]> } = {},
+  extra: { days?: number; nulls?: Map<number, Variable[]>; noDaily?: boolean } = {},
 ) {
   const json = openMeteoReply({ lat: place.lat, lon: place.lon, now, timezone: place.timezone, ...extra });
   return readForecastJson(JSON.parse(JSON.stringify(json)), now)!;
@@ -126,11 +126,18 @@ describe('the live forecast reply', () => {
       const v = (name: Variable) => String(fakeValue(name, i, place.lat));
       const row = [String(w.d), w.hm, wmoIcon(code, night), v('temperature_2m'), v('wind_speed_10m')];
       expected.push([...row, v('relative_humidity_2m'), v('cloud_cover'), v('pressure_msl')]);
-      expected.push([v('precipitation_probability'), v('precipitation'), wmoText(code, 'EN')]);
+      expected.push([
+        v('precipitation_probability'),
+        v('precipitation'),
+        wmoText(code, 'EN'),
+        v('apparent_temperature'),
+        v('uv_index'),
+        v('wind_gusts_10m'),
+      ]);
     });
     const got = fields(reply, 'HORA').flatMap((h) => [
       [h[1]!, h[2]!, h[3]!, h[6]!, h[9]!, h[10]!, h[11]!, h[12]!],
-      [h[13]!, h[14]!, h[5]!],
+      [h[13]!, h[14]!, h[5]!, h[15]!, h[16]!, h[17]!],
     ]);
     // The last local day may be left out when the series covers less than half of it.
     expect(got.length).toBeGreaterThanOrEqual(expected.length - 2 * 24);
@@ -145,13 +152,17 @@ describe('the live forecast reply', () => {
         String(date.getUTCDate()),
         String(date.getUTCMonth() + 1),
       ]);
-      const temps = Array.from(f.times, (at, i) => ({
-        w: wallOf(at, place.timezone),
-        t: fakeValue('temperature_2m', i, place.lat),
-      }))
-        .filter(({ w }) => w.d === date.getUTCDate() && w.m === date.getUTCMonth() + 1)
-        .map(({ t }) => t);
+      const ofDay = Array.from(f.times, (at, i) => ({ w: wallOf(at, place.timezone), i })).filter(
+        ({ w }) => w.d === date.getUTCDate() && w.m === date.getUTCMonth() + 1,
+      );
+      const series = (name: Variable) => ofDay.map(({ i }) => fakeValue(name, i, place.lat));
+      const temps = series('temperature_2m');
       expect([day[11], day[12]]).toEqual([String(Math.max(...temps)), String(Math.min(...temps))]);
+      // The day's UV maximum is the upstream's daily one; amount and chance are of its hours.
+      const mm = series('precipitation').reduce((a, b) => a + b, 0);
+      expect(day[16]).toBe(String(fakeUvMax(k)));
+      expect(Number(day[17])).toBeCloseTo(mm, 1);
+      expect(day[18]).toBe(String(Math.max(...series('precipitation_probability'))));
     });
     expect(days.length).toBeGreaterThanOrEqual(15);
     expect(read.days.map((d) => d.hours.length).reduce((a, b) => a + b)).toBe(got.length / 2);
@@ -196,7 +207,10 @@ describe('the live forecast reply', () => {
       [at(10), ['temperature_2m']],
       [at(11), ['weather_code']],
       [at(12), ['relative_humidity_2m', 'cloud_cover', 'pressure_msl']],
-      [at(13), ['precipitation', 'precipitation_probability']],
+      [
+        at(13),
+        ['precipitation', 'precipitation_probability', 'apparent_temperature', 'uv_index', 'wind_gusts_10m'],
+      ],
       [at(14), ['wind_speed_10m']],
       [at(15), ['wind_direction_10m']],
     ]);
@@ -207,7 +221,7 @@ describe('the live forecast reply', () => {
     expect(hour('11:00')).toBeUndefined();
     expect(hour('09:00')).toBeDefined();
     expect(hour('12:00')!.slice(10, 13)).toEqual(['', '', '']);
-    expect(hour('13:00')!.slice(13)).toEqual(['', '']);
+    expect(hour('13:00')!.slice(13)).toEqual(['', '', '', '', '']);
     expect(precipitation(hour('13:00')![14]!, hour('13:00')![13]!)).toEqual({
       amount: null,
       probability: null,
@@ -218,6 +232,19 @@ describe('the live forecast reply', () => {
     if (Number(noBearing[9]) >= 4) expect(noBearing.slice(7, 9)).toEqual(['', '']);
     else expect(['C', 'VRB']).toContain(noBearing[7]);
     expect(reply).not.toMatch(/\|(NaN|null|undefined)(\||\n)/);
+  });
+
+  it('writes the days without their UV maximum when the upstream gives no daily values', () => {
+    const now = Date.UTC(2026, 5, 1, 10, 40);
+    const reply = liveForecastReply(madrid, 'EN', forecastOf(madrid, now, { noDaily: true }), now)!;
+    const days = fields(reply, 'DIA');
+    expect(days.length).toBeGreaterThan(10);
+    for (const d of days) {
+      expect(d).toHaveLength(19);
+      expect(d[16]).toBe('');
+      expect(d[17]).toMatch(/^\d+(\.\d)?$/);
+    }
+    expect(readForecast(reply).days[0]?.uvMax).toBe('');
   });
 
   it('is no reply when fewer days than the app accepts are left, and is not padded', () => {

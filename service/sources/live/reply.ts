@@ -11,8 +11,10 @@ import { MIN_DAYS_EXCLUSIVE } from '../../../src/screens/forecast/reply.ts';
 import {
   clockTime,
   dayRecord,
+  highestOf,
   hmOn,
   linkItems,
+  rainTotalOf,
   type Wall,
   windLabel,
   windText,
@@ -20,7 +22,7 @@ import {
 } from '../stand-in/forecast.ts';
 import type { Place } from '../stand-in/places.ts';
 import { windCode } from '../stand-in/weather-model.ts';
-import type { Forecast, Variable } from './open-meteo.ts';
+import type { DailyVariable, Forecast, Variable } from './open-meteo.ts';
 import { dayCode, wmoIcon, wmoText } from './wmo.ts';
 
 const HOUR = 3_600_000;
@@ -177,6 +179,9 @@ function hourLine(h: Hour, lang: Lang): string {
     valueText(h.value('pressure_msl')),
     valueText(h.value('precipitation_probability')),
     valueText(h.value('precipitation')),
+    valueText(h.value('apparent_temperature')),
+    valueText(h.value('uv_index')),
+    valueText(h.value('wind_gusts_10m')),
   ].join('|');
 }
 
@@ -204,8 +209,15 @@ function dayWind(hours: readonly Hour[], lang: Lang): { speed: string; code: str
   return { speed: String(speed), code: bearings > 0 || speed < 4 ? windCode(deg, speed, lang === 'ES') : '' };
 }
 
+/** A daily value of the day that starts at `start`, as text, or empty when the reply has none for it. */
+function dailyValue(f: Forecast, name: DailyVariable, start: number, end: number): string {
+  const i = f.daily.times.findIndex((t) => t >= start && t < end);
+  return i < 0 ? '' : valueText(f.daily.values[name][i]);
+}
+
 function dayLine(
   place: Place,
+  f: Forecast,
   hours: readonly Hour[],
   start: number,
   end: number,
@@ -229,6 +241,10 @@ function dayLine(
       wind: wind.speed,
       windCode: wind.code,
       icon: wmoIcon(code, false),
+      uvMax: dailyValue(f, 'uv_index_max', start, end),
+      // Sums and highs of the kept hours, so a day's figures agree with its hours.
+      rainTotal: rainTotalOf(hours.map((h) => h.value('precipitation'))),
+      rainChanceMax: highestOf(hours.map((h) => h.value('precipitation_probability'))),
     },
     hm,
   );
@@ -273,7 +289,7 @@ export function liveForecastReply(place: Place, lang: Lang, f: Forecast, now: nu
   if (current) lines.push(currentLine(place, current, lang));
   lines.push(['MASWEB', ...creditItems(lang), ...linkItems(place, lang)].join('|'));
   days.forEach((day, k) => {
-    lines.push(dayLine(place, day.hours, day.start, day.end, lang, hm));
+    lines.push(dayLine(place, f, day.hours, day.start, day.end, lang, hm));
     let shown = day.hours.filter((h) => h.at > now);
     // Late in the day only the current hour is left to show.
     if (k === 0 && shown.length === 0) shown = day.hours.filter((h) => h === current);

@@ -59,12 +59,12 @@ describe('the forecast reply', () => {
     for (const item of items) expect(item).toMatch(/^https:\/\/[^;]+;[^;]+$/);
   });
 
-  it('gives each day 16 fields, the first from the next local hour and the others 24 hours', () => {
+  it('gives each day 19 fields, the first from the next local hour and the others 24 hours', () => {
     const days = byTag('DIA');
     expect(days[0]?.slice(1, 5)).toEqual(['Saturday', 'Saturday, 14 March', '14', '3,Mar']);
     expect(days[1]?.slice(1, 5)).toEqual(['Sunday', 'Sunday, 15 March', '15', '3,Mar']);
     for (const d of days) {
-      expect(d).toHaveLength(16);
+      expect(d).toHaveLength(19);
       for (const i of [5, 6]) expect(d[i]).toMatch(/^\d\d:\d\d$/);
       for (const i of [7, 8]) expect(d[i]).toMatch(/^(\d\d:\d\d|--:--)$/);
       for (const i of [10, 11, 12, 13]) expect(isNumeric(d[i])).toBe(true);
@@ -80,10 +80,15 @@ describe('the forecast reply', () => {
     }
   });
 
-  it('fills every hour: 15 fields, codes of the shared tables, values in range', () => {
+  it('fills every hour: 18 fields, codes of the shared tables, values in range', () => {
     const hours = byTag('HORA');
     for (const h of hours) {
-      expect(h).toHaveLength(15);
+      expect(h).toHaveLength(18);
+      for (const i of [15, 16, 17]) expect(isNumeric(h[i])).toBe(true);
+      expect(Number(h[16])).toBeGreaterThanOrEqual(0);
+      expect(Number(h[16])).toBeLessThanOrEqual(13);
+      // A gust is never below the mean wind.
+      expect(Number(h[17])).toBeGreaterThanOrEqual(Number(h[9]));
       expect(isIcon(h[3])).toBe(true);
       expect(isWind(h[7])).toBe(true);
       for (const i of [6, 9, 10, 11, 12, 13, 14]) expect(isNumeric(h[i])).toBe(true);
@@ -92,6 +97,26 @@ describe('the forecast reply', () => {
       expect(Number(h[12])).toBeGreaterThan(950);
       expect(Number(h[12])).toBeLessThan(1060);
     }
+  });
+
+  it('sums up each whole day from its hours: UV maximum, total amount, highest probability', () => {
+    groups.slice(1).forEach((hours, k) => {
+      const day = byTag('DIA')[k + 1]!;
+      const column = (i: number) => hours.map((h) => Number(h[i]));
+      expect(Number(day[16])).toBe(Math.max(...column(16)));
+      expect(Number(day[17])).toBeCloseTo(
+        column(14).reduce((a, b) => a + b, 0),
+        5,
+      );
+      expect(Number(day[18])).toBe(Math.max(...column(13)));
+    });
+  });
+
+  it('has no UV before dawn and some at midday', () => {
+    const hours = byTag('HORA');
+    for (const h of hours.filter((h) => ['00:00', '03:00', '05:00', '22:00'].includes(h[2]!)))
+      expect(h[16]).toBe('0');
+    expect(hours.filter((h) => h[2] === '13:00').some((h) => Number(h[16]) >= 2)).toBe(true);
   });
 
   it('changes smoothly from hour to hour', () => {
@@ -156,7 +181,7 @@ describe('determinism and languages', () => {
       expect(read.links?.length).toBeGreaterThanOrEqual(2);
       expect(read.current?.temperature).toMatch(/^-?\d+$/);
       for (const day of read.days) for (const h of day.hours) expect(h.rainAmount).not.toBe('');
-      for (const h of records(reply).byTag('HORA')) expect(h).toHaveLength(15);
+      for (const h of records(reply).byTag('HORA')) expect(h).toHaveLength(18);
     }
   });
 

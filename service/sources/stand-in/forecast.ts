@@ -163,6 +163,33 @@ export function moonTimes(
   return { rise, set };
 }
 
+/** A day's weather fields; the last three come after the fields every reader knows. */
+export interface DayWeather {
+  high: string;
+  low: string;
+  wind: string;
+  windCode: string;
+  icon: string;
+  uvMax: string;
+  /** mm, the sum of the day's hours. */
+  rainTotal: string;
+  /** %, the highest of the day's hours. */
+  rainChanceMax: string;
+}
+
+/** A day's total of hourly amounts, one decimal, or empty when no hour says. */
+export function rainTotalOf(amounts: readonly number[]): string {
+  const known = amounts.filter((a) => Number.isFinite(a));
+  if (known.length === 0) return '';
+  return String(Math.round(known.reduce((s, a) => s + a, 0) * 10) / 10 + 0);
+}
+
+/** The highest of a day's hourly values as text, or empty when no hour says. */
+export function highestOf(values: readonly number[]): string {
+  const known = values.filter((v) => Number.isFinite(v));
+  return known.length === 0 ? '' : String(Math.max(...known) + 0);
+}
+
 /**
  * A day's record: its names and date in the language, the sun and moon of its
  * local day (from `start` to `end`, `noon` inside it), then its weather fields.
@@ -171,7 +198,7 @@ export function dayRecord(
   place: Place,
   lang: Lang,
   day: { y: number; m: number; d: number; start: number; end?: number; noon: number },
-  weather: { high: string; low: string; wind: string; windCode: string; icon: string },
+  weather: DayWeather,
   hm: (instant: number | null | undefined) => string,
 ): string {
   const { y, m, d } = day;
@@ -196,6 +223,9 @@ export function dayRecord(
     weather.wind,
     weather.windCode,
     weather.icon,
+    weather.uvMax,
+    weather.rainTotal,
+    weather.rainChanceMax,
   ].join('|');
 }
 
@@ -258,6 +288,9 @@ export function forecastReply(place: Place, lang: Lang, now: number): string {
           wind: String(wind),
           windCode: windCode(midday.windDeg, wind, lang === 'ES'),
           icon: dayIcon,
+          uvMax: highestOf(hours.map((x) => x.w.uv)),
+          rainTotal: rainTotalOf(hours.map((x) => x.w.mm)),
+          rainChanceMax: highestOf(hours.map((x) => x.w.pp)),
         },
         hm,
       ),
@@ -282,6 +315,9 @@ export function forecastReply(place: Place, lang: Lang, now: number): string {
           w.pressure,
           w.pp,
           w.mm,
+          round(w.feels),
+          w.uv,
+          w.gustKmh,
         ].join('|'),
       );
     }

@@ -29,6 +29,10 @@ export interface HourWeather {
   cloud: number;
   pressure: number;
   windKmh: number;
+  /** The strongest gust of the hour, km/h. */
+  gustKmh: number;
+  /** UV index, one decimal: from the sun's height, dimmed by cloud. */
+  uv: number;
   /** Degrees clockwise from north. */
   windDeg: number;
   /** Probability of precipitation, %. */
@@ -232,6 +236,11 @@ export function weatherAt(place: Place, instant: number, waves: Waves = wavesOf(
 
   const sun = getPosition(new Date(instant), place.lat, place.lon);
   const night = sun.altitude < -0.833;
+  // Clear-sky UV grows with the sun's height (suncalc gives degrees) to about 12 at the zenith; thick cloud takes most of it.
+  const height = Math.max(0, Math.sin((sun.altitude * Math.PI) / 180));
+  const uv = Math.round(12.5 * height ** 2.4 * (1 - 0.75 * (cloud / 100) ** 3.4) * 10) / 10;
+  // Gusts run some 40 to 80% over the mean wind, more in showers.
+  const gustKmh = Math.round(windKmh * (1.6 + 0.2 * wave(t, 5.3, p[2]!)) + (mm > 0 ? 6 : 0));
 
   let weather: Weather = 'none';
   if (mm > 0) {
@@ -253,6 +262,8 @@ export function weatherAt(place: Place, instant: number, waves: Waves = wavesOf(
     cloud,
     pressure,
     windKmh,
+    gustKmh,
+    uv,
     windDeg,
     pp,
     mm,

@@ -1,9 +1,19 @@
 import { weatherIconUrl, windIconUrl } from '../../core/icons.ts';
-import type { Lang } from '../../core/lang.ts';
-import { tableForm } from '../../core/temperature.ts';
+import { type Lang, textOf } from '../../core/lang.ts';
+import { isNumber, tableForm } from '../../core/temperature.ts';
+import { pressureText, speedText, type Units, windTextIn } from '../../core/units.ts';
 import { el } from '../../widgets/dom.ts';
 import { type Picture, pictureUrl } from './pictures.ts';
+import { dayRain, dayUv, uvReading } from './readings.ts';
 import { type Current, type Day, dateLabel, type Hour, precipitation, updateLine } from './reply.ts';
+import { FORECAST_TEXTS } from './texts.ts';
+
+/** How this load shows values: the language and the user's units. */
+export interface Shown {
+  lang: Lang;
+  fahrenheit: boolean;
+  units: Units;
+}
 
 /** A small picture of a quantity, before its value. */
 export function pic(p: Picture, cls = 'pic'): HTMLImageElement {
@@ -22,8 +32,33 @@ function dayPicture(cls: string, src: string): HTMLImageElement {
   return el('img', { class: cls, loading: 'lazy', src, alt: '' });
 }
 
-/** Day summary n: heading, icon, extremes, wind, and its astronomy row (shown by the switch). */
-export function daySummary(day: Day, fahrenheit: boolean): HTMLElement {
+/** The line of a day's rain and UV under its body, when the reply carries them. */
+function dayExtras(day: Day, shown: Shown): HTMLElement | null {
+  const picture = (p: Picture): HTMLImageElement => dayPicture('pic', pictureUrl(p));
+  const { chance, total } = dayRain(day);
+  const uv = dayUv(day, shown.lang);
+  if (!chance && !total && !uv) return null;
+  return el(
+    'div',
+    { class: 'dia-extra' },
+    chance &&
+      el(
+        'span',
+        {
+          class: 'dia-pp',
+          title: textOf(FORECAST_TEXTS, 'lluviadia', shown.lang),
+        },
+        picture('umbrella'),
+        chance,
+      ),
+    total && el('span', { class: 'dia-mm' }, picture('raindrops'), total),
+    uv && el('span', { class: 'dia-uv', text: uv }),
+  );
+}
+
+/** Day summary n: heading, icon, extremes, wind, rain and UV when sent, and its astronomy row (shown by the switch). */
+export function daySummary(day: Day, shown: Shown): HTMLElement {
+  const { fahrenheit } = shown;
   const picture = (p: Picture): HTMLImageElement => dayPicture('pic', pictureUrl(p));
   return el(
     'div',
@@ -39,9 +74,10 @@ export function daySummary(day: Day, fahrenheit: boolean): HTMLElement {
         'span',
         { class: 'dia-viento' },
         dayPicture('dia-viento-icono', windIconUrl(day.windIcon)),
-        `${day.windSpeed}km/h`,
+        speedText(day.windSpeed, shown.units.speed, shown.lang, ''),
       ),
     ),
+    dayExtras(day, shown),
     el(
       'div',
       { class: 'fila-astro' },
@@ -79,7 +115,7 @@ export function loadDeferred(root: HTMLElement): void {
  * their pictures wait until their table is shown. Which cells show depends on
  * the window's width.
  */
-export function hourRowMaker(fahrenheit: boolean): (hour: Hour) => HTMLElement {
+export function hourRowMaker({ fahrenheit, units, lang }: Shown): (hour: Hour) => HTMLElement {
   const proto = el(
     'div',
     { class: 'hora', role: 'button', tabindex: 0 },
@@ -108,10 +144,10 @@ export function hourRowMaker(fahrenheit: boolean): (hour: Hour) => HTMLElement {
     image(1, weatherIconUrl('icos-c-400', hour.icon));
     text(2, tableForm(hour.temperature, fahrenheit));
     image(3, windIconUrl(hour.windIcon));
-    text(3, `${hour.windSpeed} km/h`);
+    text(3, speedText(hour.windSpeed, units.speed, lang));
     text(4, `${hour.humidity}%`);
     text(5, `${hour.cloudCover}%`);
-    text(6, `${hour.pressure} hPa`);
+    text(6, pressureText(hour.pressure, units.pressure, lang));
     return row;
   };
 }
@@ -126,12 +162,13 @@ function line(kind: 'cabecera' | 'linea' | 'texto', ...children: Array<Node | st
 }
 
 /** The detail lines of the current conditions. */
-export function currentLines(c: Current, placeName: string, cactuales: string): HTMLElement[] {
+export function currentLines(c: Current, placeName: string, shown: Shown): HTMLElement[] {
+  const { units, lang } = shown;
   const lines = [
-    line('cabecera', el('span', { text: cactuales })),
-    line('linea', windIcon(c.windIcon, 'dato-viento-icono'), c.wind),
+    line('cabecera', el('span', { text: textOf(FORECAST_TEXTS, 'cactuales', lang) })),
+    line('linea', windIcon(c.windIcon, 'dato-viento-icono'), windTextIn(c.wind, units.speed, lang)),
     line('linea', pic('humidity'), `${c.humidity}%`),
-    line('linea', pic('pressure'), `${c.pressure} hPa`),
+    line('linea', pic('pressure'), pressureText(c.pressure, units.pressure, lang)),
     line('texto', c.summary),
     line('texto', updateLine(c)),
   ];
@@ -139,19 +176,30 @@ export function currentLines(c: Current, placeName: string, cactuales: string): 
   return lines;
 }
 
-/** The detail lines of an hour. */
-export function hourLines(d: HourDetail): HTMLElement[] {
+/** The detail lines of an hour; feels-like, gusts and UV only when the reply carries them. */
+export function hourLines(d: HourDetail, shown: Shown): HTMLElement[] {
   const h = d.hour;
+  const { units, lang, fahrenheit } = shown;
+  const say = (key: 'sensacion' | 'rachas') => textOf(FORECAST_TEXTS, key, lang);
   const { amount, probability } = precipitation(h.rainAmount, h.rainChance);
-  const lines = [
-    line('cabecera', el('span', { text: d.heading })),
-    line('linea', windIcon(h.windIcon, 'dato-viento-icono'), `${h.windSpeed} km/h`),
+  const uv = uvReading(h.uv, lang);
+  const lines = [line('cabecera', el('span', { text: d.heading }))];
+  if (isNumber(h.feelsLike))
+    lines.push(
+      line('linea', pic('thermometer'), `${say('sensacion')} ${tableForm(h.feelsLike, fahrenheit)}`),
+    );
+  lines.push(
+    line('linea', windIcon(h.windIcon, 'dato-viento-icono'), speedText(h.windSpeed, units.speed, lang)),
+  );
+  if (isNumber(h.gust)) lines.push(line('linea', `${say('rachas')} ${speedText(h.gust, units.speed, lang)}`));
+  lines.push(
     line('linea', pic('humidity'), `${h.humidity}%`),
     line('linea', pic('clouds'), `${h.cloudCover}%`),
-    line('linea', pic('pressure'), `${h.pressure} hPa`),
-  ];
+    line('linea', pic('pressure'), pressureText(h.pressure, units.pressure, lang)),
+  );
   if (amount !== null) lines.push(line('linea', pic('raindrops'), amount));
   if (probability !== null) lines.push(line('linea', pic('umbrella'), probability));
+  if (uv) lines.push(line('linea', `UV ${uv.index} · ${uv.band}`));
   lines.push(line('texto', h.summary));
   return lines;
 }

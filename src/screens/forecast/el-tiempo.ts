@@ -13,6 +13,7 @@ import { textOf } from '../../core/lang.ts';
 import { onShellOffline, tellShell } from '../../core/messages.ts';
 import { KEYS, readFahrenheit, readLanguage } from '../../core/prefs.ts';
 import { requestForecast } from '../../core/service-client.ts';
+import { readUnits } from '../../core/units.ts';
 import { showAlert } from '../../platform/dialog.ts';
 import { store } from '../../platform/store.ts';
 import { byId, el, onReady } from '../../widgets/dom.ts';
@@ -48,6 +49,7 @@ import { FORECAST_TEXTS, OFFLINE_ALERT } from './texts.ts';
 const state: ForecastState = {
   lang: readLanguage(store),
   fahrenheit: readFahrenheit(store),
+  units: readUnits(store),
   placeName: '',
   current: null,
   links: null,
@@ -118,7 +120,7 @@ function showReadout(icon: string, temperature: string, lines: HTMLElement[]): v
 function AmpliarDatosActuales(): void {
   const c = state.current;
   if (!c) return;
-  showReadout(c.icon, c.temperature, currentLines(c, state.placeName, text('cactuales')));
+  showReadout(c.icon, c.temperature, currentLines(c, state.placeName, state));
   clearSelection();
   document.getElementById('EntradaActuales')?.classList.add('seleccionada');
   closePanel(state);
@@ -126,7 +128,7 @@ function AmpliarDatosActuales(): void {
 
 /** Shows an hour in the readout. */
 function AmpliarDatosHora(row: HTMLElement, d: HourDetail): void {
-  showReadout(d.hour.icon, d.hour.temperature, hourLines(d));
+  showReadout(d.hour.icon, d.hour.temperature, hourLines(d, state));
   clearSelection();
   row.classList.add('seleccionada');
   closePanel(state);
@@ -200,7 +202,7 @@ function buildHourTable(n: number): void {
   const table = document.getElementById(`Horas${n}`);
   if (!day || !table) return;
   state.pendingTables.delete(n);
-  state.makeRow ??= hourRowMaker(state.fahrenheit);
+  state.makeRow ??= hourRowMaker(state);
   const makeRow = state.makeRow;
   const rows = document.createDocumentFragment();
   rows.append(
@@ -299,7 +301,7 @@ function PrintResultados(reply: string): void {
     const days = document.createDocumentFragment();
     const tables = document.createDocumentFragment();
     for (const day of r.days) {
-      days.append(daySummary(day, state.fahrenheit));
+      days.append(daySummary(day, state));
       tables.append(hourTableShell(day));
       state.pendingTables.set(day.n, day);
     }

@@ -95,11 +95,32 @@ describe('readForecast on the worked example', () => {
       pressure: '998',
       rainChance: '40',
       rainAmount: '0',
+      feelsLike: '',
+      uv: '',
+      gust: '',
       first: false,
     });
     expect(second?.hours.map((h) => [h.time, h.rainAmount, h.rainChance])).toEqual([['00:00', '0.4', '7']]);
     expect(r.firstHour).toBe(first?.hours[0]);
     expect(r.days.flatMap((d) => d.hours).filter((h) => h.first)).toHaveLength(1);
+  });
+
+  it('reads the values appended after the known fields, and leaves them empty when absent', () => {
+    const reply = [
+      ...HEAD.slice(0, 3),
+      'DIA|Thursday|Thursday, 14 March|14|3,Mar|07:12|18:58|05:40|16:22|x|2|15|4|12|NW|2|6.3|2.4|80',
+      'HORA|14|22:00|2n|x|Clear|8|NW|Northwest|5|85|10|998|0|0|5.5|0|21',
+      'HORA|14|23:00|2n|x|Clear|8|NW|Northwest|5|85|10|998|0|0|4||30|later',
+      ...days(13),
+    ].join('\n');
+    const [day] = readForecast(reply).days;
+    expect(day).toMatchObject({ icon: '2', uvMax: '6.3', rainTotal: '2.4', rainChanceMax: '80' });
+    expect(day?.hours.map((h) => [h.feelsLike, h.uv, h.gust])).toEqual([
+      ['5.5', '0', '21'],
+      ['4', '', '30'],
+    ]);
+    const later = readForecast(reply).days[1];
+    expect([later?.uvMax, later?.rainTotal, later?.hours[0]?.gust]).toEqual(['', '', '']);
   });
 
   it('labels the dates month first in English only', () => {

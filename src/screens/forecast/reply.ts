@@ -37,6 +37,10 @@ export interface Hour {
   pressure: string;
   rainChance: string;
   rainAmount: string;
+  /** Appended after the fields every reader knows; empty when a reply lacks them. */
+  feelsLike: string;
+  uv: string;
+  gust: string;
   /** The first `HORA` line of the whole reply. */
   first: boolean;
 }
@@ -57,6 +61,10 @@ export interface Day {
   windSpeed: string;
   windIcon: string;
   icon: string;
+  /** Appended after the fields every reader knows; empty when a reply lacks them. */
+  uvMax: string;
+  rainTotal: string;
+  rainChanceMax: string;
   /** Whether an `ACTUALES` line had been read before this `DIA` line. */
   afterCurrent: boolean;
   hours: Hour[];
@@ -133,6 +141,9 @@ function readDay(f: readonly string[], n: number, afterCurrent: boolean): Day {
     windSpeed: field(f, 13),
     windIcon: field(f, 14),
     icon: field(f, 15),
+    uvMax: field(f, 16),
+    rainTotal: field(f, 17),
+    rainChanceMax: field(f, 18),
     afterCurrent,
     hours: [],
   };
@@ -152,6 +163,9 @@ function readHour(f: readonly string[], first: boolean): Hour {
     pressure: field(f, 12),
     rainChance: field(f, 13),
     rainAmount: field(f, 14),
+    feelsLike: field(f, 15),
+    uv: field(f, 16),
+    gust: field(f, 17),
     first,
   };
 }

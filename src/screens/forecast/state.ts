@@ -1,4 +1,5 @@
 import type { Lang } from '../../core/lang.ts';
+import type { Units } from '../../core/units.ts';
 import type { HourDetail } from './build.ts';
 import type { Current, Day, Hour, Link } from './reply.ts';
 
@@ -9,6 +10,7 @@ export type Orientation = 'portrait' | 'landscape';
 export interface ForecastState {
   lang: Lang;
   fahrenheit: boolean;
+  units: Units;
   placeName: string;
   current: Current | null;
   links: Link[] | null;

@@ -1,6 +1,7 @@
-import type { TextTable } from '../../core/lang.ts';
+import type { Lang, TextTable } from '../../core/lang.ts';
 
-export type ForecastKey = 'cactuales' | 'volver' | 'select' | 'cerrar' | 'masweb' | 'astro';
+export type ForecastKey =
+  'cactuales' | 'volver' | 'select' | 'cerrar' | 'masweb' | 'astro' | 'sensacion' | 'rachas' | 'lluviadia';
 
 /** The forecast screen's texts. */
 export const FORECAST_TEXTS: TextTable<ForecastKey> = {
@@ -38,7 +39,49 @@ export const FORECAST_TEXTS: TextTable<ForecastKey> = {
     DE: 'Sonne und Mond',
     IT: 'Sole e luna',
   },
+  sensacion: {
+    ES: 'Sensación',
+    EN: 'Feels like',
+    FR: 'Ressenti',
+    PT: 'Sensação',
+    DE: 'Gefühlt',
+    IT: 'Percepita',
+  },
+  rachas: { ES: 'Rachas', EN: 'Gusts', FR: 'Rafales', PT: 'Rajadas', DE: 'Böen', IT: 'Raffiche' },
+  lluviadia: {
+    ES: 'Probabilidad de lluvia',
+    EN: 'Chance of rain',
+    FR: 'Risque de pluie',
+    PT: 'Probabilidade de chuva',
+    DE: 'Regenwahrscheinlichkeit',
+    IT: 'Probabilità di pioggia',
+  },
 };
+
+/** The UV index's bands, from its whole number: below 3, 3 to 5, 6 and 7, 8 to 10, 11 and over. */
+export const UV_BANDS: ReadonlyArray<{ from: number; name: Record<Lang, string> }> = [
+  { from: 0, name: { ES: 'bajo', EN: 'low', FR: 'faible', PT: 'baixo', DE: 'niedrig', IT: 'basso' } },
+  {
+    from: 3,
+    name: { ES: 'moderado', EN: 'moderate', FR: 'modéré', PT: 'moderado', DE: 'mäßig', IT: 'moderato' },
+  },
+  { from: 6, name: { ES: 'alto', EN: 'high', FR: 'élevé', PT: 'alto', DE: 'hoch', IT: 'alto' } },
+  {
+    from: 8,
+    name: {
+      ES: 'muy alto',
+      EN: 'very high',
+      FR: 'très élevé',
+      PT: 'muito alto',
+      DE: 'sehr hoch',
+      IT: 'molto alto',
+    },
+  },
+  {
+    from: 11,
+    name: { ES: 'extremo', EN: 'extreme', FR: 'extrême', PT: 'extremo', DE: 'extrem', IT: 'estremo' },
+  },
+];
 
 /** Texts that are the same in every language. */
 export const OFFLINE_ALERT = 'sin conexión';
