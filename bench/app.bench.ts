@@ -1,5 +1,15 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { type BenchApp, FLOOR, report, reportRatio, stats, throttle, withApp } from './harness.ts';
+import {
+  type BenchApp,
+  FAIR,
+  FLOOR,
+  report,
+  reportRatio,
+  type Stats,
+  stats,
+  throttle,
+  withApps,
+} from './harness.ts';
 
 /**
  * The whole app at phone size with the CPU slowed 4×, against the stand-in,
@@ -8,7 +18,11 @@ import { type BenchApp, FLOOR, report, reportRatio, stats, throttle, withApp } f
  * page showing three icons and temperatures after the required 200 ms), and
  * every screen from `LoadPagina` to its content drawn, busy indicator hidden
  * and painted (floor: a page that hides its busy indicator at once; for the
- * home screen, the floor home page with its 200 ms).
+ * home screen, the floor home page with its 200 ms), and beside its fair
+ * floor: the screen's own markup and styles, the same request and the content
+ * written with the least code. The map is also timed to its first painted
+ * marker. With `BENCH_BASE=<commit>` that commit's build runs beside this
+ * tree's, alternating run by run, and each figure gives new against old.
  */
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
@@ -17,6 +31,9 @@ const COLD_ONLY = process.env.BENCH_ONLY === 'cold';
 const FAVOURITES = '2038;Madrid|3768;Buenos Aires|1;Shanghai';
 const COLD_GOAL = 1.3;
 const SCREEN_GOAL = 1.5;
+const MAP_GOAL = 2;
+/** The home screen's required wait before it shows anything, on both sides of its figures. */
+const REQUIRED_WAIT = 200;
 const FLOOR_HOME = `${FLOOR.slice(1)}/celvaro`;
 const FLOOR_SCREEN = `${FLOOR.slice(1)}/screen`;
 
@@ -35,7 +52,7 @@ const SCREENS: ReadonlyArray<readonly [string, string]> = [
 
 interface Mark {
   page: string;
-  kind: 'drawn' | 'favourites';
+  kind: 'drawn' | 'favourites' | 'markers';
   at: number;
 }
 type BenchTop = Window & { benchMarks?: Mark[]; benchPasses?: number };
@@ -64,6 +81,14 @@ function instrument(): void {
     else requestAnimationFrame(busyTick);
   };
   requestAnimationFrame(busyTick);
+  if (page.endsWith('clima-mapa')) {
+    // The app's markers and clusters are marker icons; the fair floor's stations are drawn in a canvas.
+    const markersTick = () => {
+      if (document.querySelector('.leaflet-marker-icon, [data-markers]')) afterPaint('markers');
+      else requestAnimationFrame(markersTick);
+    };
+    requestAnimationFrame(markersTick);
+  }
   if (!page.endsWith('celvaro')) return;
   const favouritesTick = () => {
     const slides = document.querySelectorAll('.slide-fav');
@@ -148,104 +173,237 @@ async function freshColdStart(app: BenchApp, floor: boolean): Promise<number> {
   return t;
 }
 
-async function navigate(page: Page, screen: string, address: string): Promise<number> {
-  const t0 = await page.evaluate((a) => {
+/** Calls `LoadPagina` in the shell; gives when, in the marks' clock. */
+function startNavigation(page: Page, address: string): Promise<number> {
+  return page.evaluate((a) => {
     const t = performance.timeOrigin + performance.now();
     (window as unknown as { LoadPagina: (a: string) => void }).LoadPagina(a);
     return t;
   }, address);
+}
+
+async function navigate(page: Page, screen: string, address: string): Promise<number> {
+  const t0 = await startNavigation(page, address);
   return (await markOf(page, screen, 'drawn', t0)) - t0;
 }
 
-await withApp(async (app) => {
-  const cold: number[] = [];
-  const coldFloor: number[] = [];
-  const warm: number[] = [];
-  const nav = new Map<string, number[]>(SCREENS.map(([s]) => [s, []]));
-  const navFloor = new Map<string, number[]>(SCREENS.map(([s]) => [s, []]));
-  const passes: number[] = [];
-  const descents: number[] = [];
+interface Figures {
+  cold: number[];
+  coldFloor: number[];
+  warm: number[];
+  nav: Map<string, number[]>;
+  navFloor: Map<string, number[]>;
+  navFair: Map<string, number[]>;
+  /** The map to its first painted marker, and its fair floor to its first painted station. */
+  markers: number[];
+  markersFair: number[];
+  passes: number[];
+  descents: number[];
+}
 
-  for (let i = 0; i < RUNS; i++) {
-    // Cold starts alternate with the floor's, the app first in every other run.
-    if (i % 2 === 1) coldFloor.push(await freshColdStart(app, true));
-    const context = await newContext(app, 'block');
-    const page = await context.newPage();
-    await seed(page);
-    await throttle(page, 4);
-    cold.push(await coldStart(page, app));
-    if (COLD_ONLY) {
-      await context.close();
-      if (i % 2 === 0) coldFloor.push(await freshColdStart(app, true));
-      continue;
-    }
-    // One fitting of the three slides on its own: the redraw after a settled resize.
-    await page.waitForTimeout(400);
-    await page.evaluate(() => {
-      (window as BenchTop).benchPasses = 0;
-    });
-    await page.setViewportSize({ width: 360, height: 600 });
-    await page.waitForTimeout(800);
-    passes.push((await page.evaluate(() => (window as BenchTop).benchPasses ?? 0)) / 3);
-    const frame = page.frame({ name: 'FrameContenido' });
-    const sizes = (await frame?.evaluate(() =>
-      Array.from(document.querySelectorAll<HTMLElement>('.temp-fav > span')).map((s) =>
-        Number.parseFloat(s.style.fontSize),
-      ),
-    )) ?? [0];
-    descents.push(sizes.reduce((sum, s) => sum + (500 - s + 1), 0) / sizes.length);
-    await page.setViewportSize({ width: 360, height: 640 });
-    await page.waitForTimeout(400);
-    // Each screen and its floor are reached from a floor page, so that neither
-    // pays for leaving a heavier screen; the first floor page leaves the last one.
-    let n = 0;
-    for (const [screen, address] of SCREENS) {
-      const floor = screen === 'celvaro' ? FLOOR_HOME : FLOOR_SCREEN;
-      await navigate(page, FLOOR_SCREEN, `${FLOOR_SCREEN}?n=${n++}`);
-      navFloor.get(screen)?.push(await navigate(page, floor, `${floor}?n=${n++}`));
-      nav.get(screen)?.push(await navigate(page, screen, address));
-    }
+function figures(): Figures {
+  const perScreen = () => new Map<string, number[]>(SCREENS.map(([s]) => [s, []]));
+  return {
+    cold: [],
+    coldFloor: [],
+    warm: [],
+    nav: perScreen(),
+    navFloor: perScreen(),
+    navFair: perScreen(),
+    markers: [],
+    markersFair: [],
+    passes: [],
+    descents: [],
+  };
+}
+
+const push = (m: Map<string, number[]>, key: string, value: number) => m.get(key)?.push(value);
+const values = (m: Map<string, number[]>, key: string) => m.get(key) ?? [];
+
+/** One run of one build: cold starts (app and floor, in the run's order), the fitting, every screen. */
+async function run(app: BenchApp, f: Figures, i: number): Promise<void> {
+  if (i % 2 === 1) f.coldFloor.push(await freshColdStart(app, true));
+  const context = await newContext(app, 'block');
+  const page = await context.newPage();
+  await seed(page);
+  await throttle(page, 4);
+  f.cold.push(await coldStart(page, app));
+  if (COLD_ONLY) {
     await context.close();
-    if (i % 2 === 0) coldFloor.push(await freshColdStart(app, true));
+    if (i % 2 === 0) f.coldFloor.push(await freshColdStart(app, true));
+    return;
   }
-
-  for (let i = 0; i < (COLD_ONLY ? 0 : RUNS); i++) {
-    // Second visit: the first installs the offline app and fills its cache.
-    const context = await newContext(app, 'allow');
-    const first = await context.newPage();
-    await seed(first);
-    await first.goto(`${app.baseURL}/`);
-    // The worker takes over with a reload of the shell: wait until a controlled page has settled.
-    await retried(first, () => navigator.serviceWorker.controller !== null);
-    await first.waitForTimeout(1500);
-    await first.waitForLoadState('load');
-    // Drop the quick-conditions records so that the home screen asks the stand-in again.
-    await retried(first, () => {
-      for (const k of Object.keys(localStorage)) if (k.endsWith('_cache')) localStorage.removeItem(k);
-      return navigator.serviceWorker.controller !== null;
-    });
-    await first.close();
-    const page = await context.newPage();
-    await throttle(page, 4);
-    warm.push(await coldStart(page, app));
-    await context.close();
+  // One fitting of the three slides on its own: the redraw after a settled resize.
+  await page.waitForTimeout(400);
+  await page.evaluate(() => {
+    (window as BenchTop).benchPasses = 0;
+  });
+  await page.setViewportSize({ width: 360, height: 600 });
+  await page.waitForTimeout(800);
+  f.passes.push((await page.evaluate(() => (window as BenchTop).benchPasses ?? 0)) / 3);
+  const frame = page.frame({ name: 'FrameContenido' });
+  const sizes = (await frame?.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('.temp-fav > span')).map((s) =>
+      Number.parseFloat(s.style.fontSize),
+    ),
+  )) ?? [0];
+  f.descents.push(sizes.reduce((sum, s) => sum + (500 - s + 1), 0) / sizes.length);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.waitForTimeout(400);
+  // Each screen and its floors are reached from a floor page, so that none
+  // pays for leaving a heavier screen; the first floor page leaves the last one.
+  let n = 0;
+  const reset = () => navigate(page, FLOOR_SCREEN, `${FLOOR_SCREEN}?n=${n++}`);
+  for (const [screen, address] of SCREENS) {
+    const home = screen === 'celvaro';
+    await reset();
+    push(
+      f.navFloor,
+      screen,
+      await navigate(page, home ? FLOOR_HOME : FLOOR_SCREEN, `${home ? FLOOR_HOME : FLOOR_SCREEN}?n=${n++}`),
+    );
+    if (!home) {
+      const fair = `${FAIR.slice(1)}/${screen}`;
+      const t0 = await startNavigation(
+        page,
+        `${FAIR.slice(1)}/${address}${address.includes('?') ? '&' : '?'}n=${n++}`,
+      );
+      push(f.navFair, screen, (await markOf(page, fair, 'drawn', t0)) - t0);
+      if (screen === 'clima-mapa') f.markersFair.push((await markOf(page, fair, 'markers', t0)) - t0);
+      await reset();
+    }
+    const t0 = await startNavigation(page, address);
+    push(f.nav, screen, (await markOf(page, screen, 'drawn', t0)) - t0);
+    if (screen === 'clima-mapa') f.markers.push((await markOf(page, screen, 'markers', t0)) - t0);
   }
+  await context.close();
+  if (i % 2 === 0) f.coldFloor.push(await freshColdStart(app, true));
+}
 
+/** Second visit: the first installs the offline app and fills its cache. */
+async function secondVisit(app: BenchApp): Promise<number> {
+  const context = await newContext(app, 'allow');
+  const first = await context.newPage();
+  await seed(first);
+  await first.goto(`${app.baseURL}/`);
+  // The worker takes over with a reload of the shell: wait until a controlled page has settled.
+  await retried(first, () => navigator.serviceWorker.controller !== null);
+  await first.waitForTimeout(1500);
+  await first.waitForLoadState('load');
+  // Drop the quick-conditions records so that the home screen asks the stand-in again.
+  await retried(first, () => {
+    for (const k of Object.keys(localStorage)) if (k.endsWith('_cache')) localStorage.removeItem(k);
+    return navigator.serviceWorker.controller !== null;
+  });
+  await first.close();
+  const page = await context.newPage();
+  await throttle(page, 4);
+  const t = await coldStart(page, app);
+  await context.close();
+  return t;
+}
+
+const less = (st: Stats, ms: number): Stats => ({
+  median: st.median - ms,
+  min: st.min - ms,
+  max: st.max - ms,
+  runs: st.runs,
+});
+
+const span = (st: Stats) => `${st.median.toFixed(1)} ms (${st.min.toFixed(0)}–${st.max.toFixed(0)})`;
+
+/** A screen beside both its floors; the goal is against the fair one. */
+function reportScreen(name: string, app: Stats, empty: Stats, fair: Stats | null, goal: number): void {
+  const byFair = fair
+    ? `; fair floor ${span(fair)}, ratio ${(app.median / fair.median).toFixed(2)}, goal ≤ ${goal.toFixed(1)}: ` +
+      `${app.median / fair.median <= goal ? 'met' : 'not met'}`
+    : '';
+  console.log(
+    `${name}: app ${span(app)}, empty floor ${span(empty)}, ratio ${(app.median / empty.median).toFixed(2)}` +
+      `${byFair} (${app.runs} runs)`,
+  );
+}
+
+function reportApp(f: Figures): void {
   reportRatio(
     'cold start to three favourites shown (service worker blocked)',
-    stats(cold),
-    stats(coldFloor),
+    stats(f.cold),
+    stats(f.coldFloor),
+    COLD_GOAL,
+  );
+  reportRatio(
+    `  the same without the required ${REQUIRED_WAIT} ms on either side`,
+    less(stats(f.cold), REQUIRED_WAIT),
+    less(stats(f.coldFloor), REQUIRED_WAIT),
     COLD_GOAL,
   );
   if (COLD_ONLY) return;
-  report('cold start, second visit with the service worker', 'ms', stats(warm));
-  for (const [screen, values] of nav)
-    reportRatio(
+  report('cold start, second visit with the service worker', 'ms', stats(f.warm));
+  for (const [screen] of SCREENS) {
+    const home = screen === 'celvaro';
+    const app = stats(values(f.nav, screen));
+    const empty = stats(values(f.navFloor, screen));
+    // The home's floor is already its fair floor: the same requests, icons and temperatures.
+    reportScreen(
       `LoadPagina to drawn: ${screen}`,
-      stats(values),
-      stats(navFloor.get(screen) ?? []),
+      app,
+      empty,
+      home ? empty : stats(values(f.navFair, screen)),
       SCREEN_GOAL,
     );
-  report('home textfill layout passes per box', 'passes', stats(passes));
-  report('  the plain descent would take per box', 'passes', stats(descents));
+    if (home)
+      reportScreen(
+        `  the same without the required ${REQUIRED_WAIT} ms on either side`,
+        less(app, REQUIRED_WAIT),
+        less(empty, REQUIRED_WAIT),
+        less(empty, REQUIRED_WAIT),
+        SCREEN_GOAL,
+      );
+    if (screen === 'clima-mapa')
+      reportScreen(
+        'LoadPagina to the first marker painted: clima-mapa',
+        stats(f.markers),
+        empty,
+        stats(f.markersFair),
+        MAP_GOAL,
+      );
+  }
+  report('home textfill layout passes per box', 'passes', stats(f.passes));
+  report('  the plain descent would take per box', 'passes', stats(f.descents));
+}
+
+/** New against old, figure by figure: the ratio of the medians measured in the same run. */
+function reportChange(n: Figures, o: Figures): void {
+  const line = (name: string, a: number[], b: number[]) => {
+    const sa = stats(a);
+    const sb = stats(b);
+    if (!sa.runs || !sb.runs) return;
+    console.log(`${name}: old ${span(sb)}, new ${span(sa)}, new/old ${(sa.median / sb.median).toFixed(2)}`);
+  };
+  line('cold start', n.cold, o.cold);
+  if (COLD_ONLY) return;
+  line('second visit', n.warm, o.warm);
+  for (const [screen] of SCREENS) line(screen, values(n.nav, screen), values(o.nav, screen));
+  line('clima-mapa, first marker', n.markers, o.markers);
+}
+
+await withApps(async (apps) => {
+  const all = new Map<string, Figures>(apps.map((a) => [a.label, figures()]));
+  for (let i = 0; i < RUNS; i++) {
+    // The builds take turns, each first in every other run.
+    const order = i % 2 ? [...apps].reverse() : apps;
+    for (const app of order) await run(app, all.get(app.label) as Figures, i);
+  }
+  for (let i = 0; i < (COLD_ONLY ? 0 : RUNS); i++)
+    for (const app of i % 2 ? [...apps].reverse() : apps)
+      all.get(app.label)?.warm.push(await secondVisit(app));
+  for (const app of apps) {
+    console.log(`\n## ${app.label === 'new' ? 'this tree' : `BENCH_BASE ${process.env.BENCH_BASE}`}`);
+    reportApp(all.get(app.label) as Figures);
+  }
+  const [n, o] = [all.get('new'), all.get('old')];
+  if (n && o) {
+    console.log('\n## new against old, same run');
+    reportChange(n, o);
+  }
 });
