@@ -3,14 +3,31 @@ import { content, expect, loadPagina, openShell, seedStore, storeOf, test } from
 
 const MID_2020 = Date.UTC(2020, 5, 15, 12, 0, 0);
 
-/** Opens the moon calendar from the shell, as the side menu does, and waits for its first drawing. */
-async function openMoon(page: Page): Promise<Frame> {
+/**
+ * Opens the moon calendar from the shell, as the side menu does, and waits for
+ * its first drawing and, unless timers are held, the months drawn after it.
+ */
+async function openMoon(page: Page, timers = true): Promise<Frame> {
   await openShell(page);
   await loadPagina(page, 'fases');
   await expect.poll(() => content(page).url()).toContain('/fases.html');
   const frame = content(page);
   await expect(frame.locator('.CalendarioLunarBlack #anio')).toBeAttached();
+  if (timers) await allMonths(frame);
   return frame;
+}
+
+/** The months out of view come after the first paint: waits for all twelve grids. */
+const allMonths = (frame: Frame) => expect(frame.locator('.mes table.calendario')).toHaveCount(12);
+
+/** How far the content area is scrolled, and whether a month's first week row lies inside it. */
+function firstRowInView(frame: Frame, m: number): Promise<{ scrolled: number; inView: boolean }> {
+  return frame.locator('#Contenido').evaluate((area, n) => {
+    const row = area.querySelectorAll('.mes')[n]?.querySelector('tr.semana');
+    const a = area.getBoundingClientRect();
+    const r = row?.getBoundingClientRect();
+    return { scrolled: area.scrollTop, inView: !!r && r.top >= a.top && r.bottom <= a.bottom };
+  }, m);
 }
 
 async function choose(frame: Frame, year: number, hemisphere?: 'N' | 'S'): Promise<void> {
@@ -18,6 +35,7 @@ async function choose(frame: Frame, year: number, hemisphere?: 'N' | 'S'): Promi
   if (hemisphere) await frame.locator('#hemisferio').selectOption(hemisphere);
   await frame.locator('button.go').click();
   await expect(frame.locator('#TituloTexto')).toHaveText(new RegExp(` ${year}$`));
+  await allMonths(frame);
 }
 
 const month = (frame: Frame, m: number) => frame.locator('.mes').nth(m);
@@ -77,6 +95,23 @@ test.describe('moon calendar', () => {
       'Hemisferio Norte',
       'Hemisferio Sur',
     ]);
+  });
+
+  test('opens on the current month with its first row in view; another year starts at its January', async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(Date.UTC(2020, 8, 20, 12));
+    const frame = await openMoon(page);
+    const september = await firstRowInView(frame, 8);
+    expect(september.inView).toBe(true);
+    expect(september.scrolled).toBeGreaterThan(0);
+    // The months above filling in after the first paint do not move it.
+    await page.waitForTimeout(300);
+    expect((await firstRowInView(frame, 8)).inView).toBe(true);
+    await choose(frame, 2019);
+    expect(await firstRowInView(frame, 0)).toEqual({ scrolled: 0, inView: true });
+    await choose(frame, 2020);
+    expect((await firstRowInView(frame, 8)).inView).toBe(true);
   });
 
   test('week rows follow the first weekday and the length of the month', async ({ page }) => {
@@ -221,7 +256,7 @@ test.describe('moon calendar', () => {
       // Timers held: the years wait for the first paint's timer.
       await page.clock.install({ time: MID_2020 });
       await page.clock.pauseAt(MID_2020 + 60000);
-      const frame = await openMoon(page);
+      const frame = await openMoon(page, false);
       await expect(frame.locator('#Cargando')).toBeHidden();
       const select = frame.locator('#anio');
       await expect(select.locator('option')).toHaveText(['Año - 2020']);

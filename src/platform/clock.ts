@@ -6,3 +6,8 @@ export function now(): number {
 export function currentYear(): number {
   return new Date(now()).getFullYear();
 }
+
+/** The month of the year, counted from 0. */
+export function currentMonth(): number {
+  return new Date(now()).getMonth();
+}

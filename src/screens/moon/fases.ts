@@ -3,7 +3,7 @@ import '../../styles/furniture.css';
 import './fases.css';
 import { type Lang, textOf } from '../../core/lang.ts';
 import { KEYS, readLanguage, readSouthern } from '../../core/prefs.ts';
-import { currentYear } from '../../platform/clock.ts';
+import { currentMonth, currentYear } from '../../platform/clock.ts';
 import { store } from '../../platform/store.ts';
 import { byId, el, onReady } from '../../widgets/dom.ts';
 import { hideBusy, setTitle } from '../../widgets/furniture.ts';
@@ -18,7 +18,10 @@ interface MoonScreen {
   southern: boolean;
 }
 
-/** Draws the title and the whole calendar of a year, head included, replacing the content at once. */
+/**
+ * Draws the title and the calendar of a year, head included, replacing the
+ * content at once: the months in view now, the others after the first paint.
+ */
 export function CalendarioAnioPrint(screen: MoonScreen, year: number): void {
   const { lang } = screen;
   setTitle(textOf(TEXTS, 'faseslunares-', lang) + year);
@@ -47,18 +50,38 @@ export function CalendarioAnioPrint(screen: MoonScreen, year: number): void {
   );
 
   const parts = monthParts(lang);
-  const months: HTMLElement[] = [];
+  // The current year opens on today's month, any other on its January. The
+  // month in view and the next are drawn now, the rest after the first paint.
+  const first = year === currentYear() ? currentMonth() : 0;
+  const blocks: HTMLElement[] = [];
+  const nodes: HTMLElement[] = [];
   for (let m = 0; m < 12; m++) {
-    months.push(
-      el('h2', { class: 'mes-titulo', text: `${MONTHS[lang][m]} ${year}` }),
-      calc(m, year, screen.southern, lang, parts),
-    );
+    const block = m === first || m === first + 1 ? calc(m, year, screen.southern, lang, parts) : el('div');
+    block.classList.add('mes');
+    blocks.push(block);
+    nodes.push(el('h2', { class: 'mes-titulo', text: `${MONTHS[lang][m]} ${year}` }), block);
   }
   const area = byId('Contenido');
   // Back to the top before the swap, so that the new calendar is not laid out twice.
   area.scrollTop = 0;
-  area.replaceChildren(head, ...months);
+  area.replaceChildren(head, ...nodes);
+  // The months above are held at their estimated height, so the scroll stays when they fill in.
+  const title = nodes[2 * first];
+  if (first > 0 && title)
+    area.scrollTop = title.getBoundingClientRect().top - area.getBoundingClientRect().top;
+  afterFirstPaint(() => {
+    blocks.forEach((block, m) => {
+      // A later drawing has replaced this one: leave it.
+      if (block.isConnected && !block.firstChild)
+        block.replaceWith(calc(m, year, screen.southern, lang, parts));
+    });
+  });
   fillYears(years, year, yearOption);
+}
+
+/** Runs a task once the frame now being prepared has been painted. */
+function afterFirstPaint(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
 }
 
 /** What counts as touching the year selector: anything that could open it or move its choice. */
@@ -85,7 +108,7 @@ function fillYears(select: HTMLSelectElement, year: number, option: (y: number) 
     select.append(after);
   };
   for (const type of TOUCHES) select.addEventListener(type, fill);
-  requestAnimationFrame(() => setTimeout(fill, 0));
+  afterFirstPaint(fill);
 }
 
 /** The go button: applies the chosen hemisphere, storing it only when it changed, and draws the chosen year. */
