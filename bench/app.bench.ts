@@ -37,7 +37,7 @@ const REQUIRED_WAIT = 200;
 const FLOOR_HOME = `${FLOOR.slice(1)}/celvaro`;
 const FLOOR_SCREEN = `${FLOOR.slice(1)}/screen`;
 
-const SCREENS: ReadonlyArray<readonly [string, string]> = [
+const ALL_SCREENS: ReadonlyArray<readonly [string, string]> = [
   ['el-tiempo', 'el-tiempo?LocId=2038'],
   ['listados', 'listados'],
   ['cerca', 'cerca'],
@@ -49,6 +49,10 @@ const SCREENS: ReadonlyArray<readonly [string, string]> = [
   ['ayuda', 'ayuda'],
   ['celvaro', 'celvaro'],
 ];
+
+/** BENCH_SCREENS=fases,clima measures those screens alone (no cold starts), for one change's figures. */
+const ONLY = process.env.BENCH_SCREENS?.split(',') ?? null;
+const SCREENS = ONLY ? ALL_SCREENS.filter(([s]) => ONLY.includes(s)) : ALL_SCREENS;
 
 interface Mark {
   page: string;
@@ -222,12 +226,13 @@ const values = (m: Map<string, number[]>, key: string) => m.get(key) ?? [];
 
 /** One run of one build: cold starts (app and floor, in the run's order), the fitting, every screen. */
 async function run(app: BenchApp, f: Figures, i: number): Promise<void> {
-  if (i % 2 === 1) f.coldFloor.push(await freshColdStart(app, true));
+  if (i % 2 === 1 && !ONLY) f.coldFloor.push(await freshColdStart(app, true));
   const context = await newContext(app, 'block');
   const page = await context.newPage();
   await seed(page);
   await throttle(page, 4);
-  f.cold.push(await coldStart(page, app));
+  const cold = await coldStart(page, app);
+  if (!ONLY) f.cold.push(cold);
   if (COLD_ONLY) {
     await context.close();
     if (i % 2 === 0) f.coldFloor.push(await freshColdStart(app, true));
@@ -277,7 +282,7 @@ async function run(app: BenchApp, f: Figures, i: number): Promise<void> {
     if (screen === 'clima-mapa') f.markers.push((await markOf(page, screen, 'markers', t0)) - t0);
   }
   await context.close();
-  if (i % 2 === 0) f.coldFloor.push(await freshColdStart(app, true));
+  if (i % 2 === 0 && !ONLY) f.coldFloor.push(await freshColdStart(app, true));
 }
 
 /** Second visit: the first installs the offline app and fills its cache. */
@@ -325,20 +330,22 @@ function reportScreen(name: string, app: Stats, empty: Stats, fair: Stats | null
 }
 
 function reportApp(f: Figures): void {
-  reportRatio(
-    'cold start to three favourites shown (service worker blocked)',
-    stats(f.cold),
-    stats(f.coldFloor),
-    COLD_GOAL,
-  );
-  reportRatio(
-    `  the same without the required ${REQUIRED_WAIT} ms on either side`,
-    less(stats(f.cold), REQUIRED_WAIT),
-    less(stats(f.coldFloor), REQUIRED_WAIT),
-    COLD_GOAL,
-  );
+  if (!ONLY) {
+    reportRatio(
+      'cold start to three favourites shown (service worker blocked)',
+      stats(f.cold),
+      stats(f.coldFloor),
+      COLD_GOAL,
+    );
+    reportRatio(
+      `  the same without the required ${REQUIRED_WAIT} ms on either side`,
+      less(stats(f.cold), REQUIRED_WAIT),
+      less(stats(f.coldFloor), REQUIRED_WAIT),
+      COLD_GOAL,
+    );
+  }
   if (COLD_ONLY) return;
-  report('cold start, second visit with the service worker', 'ms', stats(f.warm));
+  if (!ONLY) report('cold start, second visit with the service worker', 'ms', stats(f.warm));
   for (const [screen] of SCREENS) {
     const home = screen === 'celvaro';
     const app = stats(values(f.nav, screen));
@@ -394,7 +401,7 @@ await withApps(async (apps) => {
     const order = i % 2 ? [...apps].reverse() : apps;
     for (const app of order) await run(app, all.get(app.label) as Figures, i);
   }
-  for (let i = 0; i < (COLD_ONLY ? 0 : RUNS); i++)
+  for (let i = 0; i < (COLD_ONLY || ONLY ? 0 : RUNS); i++)
     for (const app of i % 2 ? [...apps].reverse() : apps)
       all.get(app.label)?.warm.push(await secondVisit(app));
   for (const app of apps) {
