@@ -42,7 +42,9 @@ try {
   console.log(
     `Wrote ${values.out}: ${(report.bytes / 1e6).toFixed(1)} MB, peak memory ${(report.peakRss / 1e6).toFixed(0)} MB`,
   );
-  if (report.rejected.length) process.exitCode = 1;
+  const { strays, badDates, repeatedDates } = report.refused;
+  // Anything left out is said, and the run does not pass as clean.
+  if (report.rejected.length || strays || badDates || repeatedDates) process.exitCode = 1;
 } catch (err) {
   console.error(
     `Import failed, ${values.out} is unchanged: ${err instanceof Error ? err.message : String(err)}`,

@@ -1,7 +1,19 @@
+import { randomBytes } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { copyFile, mkdir, mkdtemp, readdir, rename, rm, stat } from 'node:fs/promises';
+import {
+  copyFile,
+  mkdir,
+  mkdtemp,
+  open,
+  readdir,
+  readFile,
+  rename,
+  rm,
+  stat,
+  symlink,
+} from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { basename, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import {
   type DuckDBConnection,
@@ -31,7 +43,16 @@ import { fipsTable } from './countries.ts';
 export const REGION_KM = 100;
 
 const STATION_FILE = /^[0-9A-Z]{11}\.csv(\.gz)?$/i;
+/** The record's station key: a USAF id of six letters and digits, then a WBAN number of five digits. */
+const STATION_KEY = /^[0-9A-Z]{6}[0-9]{5}$/;
 const ARCHIVE = /\.(tar\.gz|tgz)$/i;
+/** A folder or archive named for one year, as the record comes. */
+const YEAR_FOLDER = /^(\d{4})$/;
+const YEAR_ARCHIVE = /^(\d{4})\.(tar\.gz|tgz)$/i;
+/** What DuckDB would take for a pattern in a path rather than the name itself. */
+const GLOB = /[*?[\]{}]/;
+/** Scratch folders are named for their process, so a later run can clear those of one that died. */
+const SCRATCH_PREFIX = 'celvaro-climate-';
 
 export interface ImportOptions {
   /** The database to write (made if missing, else updated). */
@@ -50,6 +71,8 @@ export interface ImportReport {
   rows: number;
   /** Files that could not be read, with why. */
   rejected: Array<{ file: string; error: string }>;
+  /** Rows left out: of another station or year than their file's, dated outside the record's years or not at all, a date already read. */
+  refused: { strays: number; badDates: number; repeatedDates: number };
   /** Files found that are not station files (left alone). */
   ignored: number;
   stations: number;
@@ -88,7 +111,7 @@ CREATE TEMP TABLE touched (station VARCHAR, year SMALLINT);
 // attribute "I") to ours: °F to °C, knots to km/h, miles to km, inches to mm.
 // Values are kept unrounded; the pages round once.
 /** The columns of every station file, in their order (the files have a header line of these). */
-const STATION_COLUMNS = [
+export const STATION_COLUMNS = [
   'STATION',
   'DATE',
   'LATITUDE',
@@ -120,12 +143,14 @@ const STATION_COLUMNS = [
 ];
 
 const READ_BATCH = `
-CREATE OR REPLACE TEMP TABLE batch AS
+CREATE OR REPLACE TEMP TABLE batch_read AS
 WITH raw AS (
   SELECT
+    filename AS file,
+    row_number() OVER () AS n,
     upper(trim("STATION")) AS key,
     coalesce(try_strptime(trim("DATE"), '%Y-%m-%d'), try_strptime(trim("DATE"), '%m/%d/%Y'))::DATE AS date,
-    trim("NAME") AS name,
+    regexp_replace(trim("NAME"), '[[:cntrl:]|]', ' ', 'g') AS name,
     try_cast(trim("LATITUDE") AS DOUBLE) AS lat,
     try_cast(trim("LONGITUDE") AS DOUBLE) AS lon,
     try_cast(trim("TEMP") AS DOUBLE) AS temp,
@@ -140,9 +165,11 @@ WITH raw AS (
     try_cast(trim("PRCP") AS DOUBLE) AS prcp,
     upper(trim("PRCP_ATTRIBUTES")) AS prcp_attr,
     lpad(trim("FRSHTT"), 6, '0') AS frshtt
-  FROM read_csv($files, columns = $columns, header = true, auto_detect = false, quote = '"', delim = ',')
+  FROM read_csv($files, columns = $columns, header = true, auto_detect = false, quote = '"', delim = ',',
+    filename = true)
 ), typed AS (
   SELECT
+    file, n, key,
     CASE WHEN substr(key, 7) = '99999' THEN substr(key, 1, 6) ELSE key END AS station,
     date, name, lat, lon,
     CASE WHEN temp < 9999 THEN (temp - 32) * 5 / 9 END AS t,
@@ -162,10 +189,27 @@ WITH raw AS (
     substr(frshtt, 5, 1) = '1' AS thunder,
     substr(frshtt, 6, 1) = '1' AS tornado
   FROM raw
-  WHERE date IS NOT NULL AND length(key) = 11
 )
 SELECT * FROM typed
-QUALIFY row_number() OVER (PARTITION BY station, date ORDER BY name) = 1
+`;
+
+// A file holds one station's days of one year: its name says the station, its
+// folder or archive the year (else the year most of its days have). Any other
+// row would replace a station-year it does not belong to. Of two rows of one
+// date the first is kept.
+const CHECK_BATCH = `
+CREATE OR REPLACE TEMP TABLE batch_usual AS
+SELECT file, mode(year(date)) AS year FROM batch_read
+WHERE year(date) BETWEEN $first_year AND $last_year GROUP BY file;
+CREATE OR REPLACE TEMP TABLE batch_faults AS
+SELECT r.*, CASE
+    WHEN r.date IS NULL OR year(r.date) NOT BETWEEN $first_year AND $last_year THEN 'date'
+    WHEN r.key <> f.key OR year(r.date) <> coalesce(f.year, u.year) THEN 'stray'
+  END AS fault
+FROM batch_read r JOIN batch_files f ON f.file = r.file LEFT JOIN batch_usual u ON u.file = r.file;
+CREATE OR REPLACE TEMP TABLE batch AS
+SELECT * EXCLUDE (fault) FROM batch_faults WHERE fault IS NULL
+QUALIFY row_number() OVER (PARTITION BY station, date ORDER BY file, n) = 1;
 `;
 
 // Relative humidity from the day's mean temperature and dew point (Magnus
@@ -233,13 +277,16 @@ DELETE FROM touched;
 // place of the same country within REGION_KM.
 const STATIONS = `
 CREATE OR REPLACE TEMP TABLE history AS
-SELECT upper(trim("USAF")) AS usaf, trim("WBAN") AS wban, trim("STATION NAME") AS name,
-  upper(trim("CTRY")) AS fips, try_cast(trim("LAT") AS DOUBLE) AS lat, try_cast(trim("LON") AS DOUBLE) AS lon
+SELECT upper(trim("USAF")) AS usaf, trim("WBAN") AS wban,
+  regexp_replace(trim("STATION NAME"), '[[:cntrl:]|]', ' ', 'g') AS name,
+  upper(trim("CTRY")) AS fips, try_cast(trim("LAT") AS DOUBLE) AS lat, try_cast(trim("LON") AS DOUBLE) AS lon,
+  trim("END") AS ends
 FROM read_csv($history, all_varchar = true, header = true);
+-- One whole row per id, the one in use last: columns of two rows would place a station where neither does.
 CREATE OR REPLACE TEMP TABLE history_ids AS
-SELECT CASE WHEN wban = '99999' THEN usaf ELSE usaf || wban END AS id, any_value(name) AS name,
-  any_value(fips) AS fips, any_value(lat) AS lat, any_value(lon) AS lon
-FROM history WHERE length(usaf) = 6 AND length(wban) = 5 GROUP BY ALL;
+SELECT CASE WHEN wban = '99999' THEN usaf ELSE usaf || wban END AS id, name, fips, lat, lon
+FROM history WHERE length(usaf) = 6 AND length(wban) = 5
+QUALIFY row_number() OVER (PARTITION BY id ORDER BY ends DESC NULLS LAST, name) = 1;
 CREATE OR REPLACE TEMP TABLE placed AS
 SELECT s.station AS id,
   coalesce(nullif(h.name, ''), s.name) AS name,
@@ -272,9 +319,35 @@ LEFT JOIN fips f ON f.fips = s.fips
 LEFT JOIN regions r ON r.id = s.id;
 `;
 
+/** A station file to read: the path DuckDB reads, the one the report names, the station and year it holds. */
+interface StationFile {
+  path: string;
+  shown: string;
+  key: string;
+  /** From its folder or archive; null when neither is named for a year. */
+  year: number | null;
+}
+
+const keyOf = (name: string) =>
+  basename(name)
+    .replace(/\.csv(\.gz)?$/i, '')
+    .toUpperCase();
+
+function yearOf(name: string, named: RegExp): number | null {
+  const match = named.exec(basename(name));
+  return match ? Number(match[1]) : null;
+}
+
+const stationFile = (path: string, year: number | null): StationFile => ({
+  path,
+  shown: path,
+  key: keyOf(path),
+  year,
+});
+
 /** Station files and year archives under the inputs, in name order. */
 async function findFiles(inputs: readonly string[]) {
-  const files: string[] = [];
+  const files: StationFile[] = [];
   const archives: string[] = [];
   let ignored = 0;
   const visit = async (path: string, depth: number): Promise<void> => {
@@ -283,7 +356,8 @@ async function findFiles(inputs: readonly string[]) {
       if (depth > 2) return;
       const names = (await readdir(path)).sort();
       for (const name of names) await visit(join(path, name), depth + 1);
-    } else if (STATION_FILE.test(basename(path))) files.push(resolve(path));
+    } else if (STATION_FILE.test(basename(path)))
+      files.push(stationFile(resolve(path), yearOf(dirname(resolve(path)), YEAR_FOLDER)));
     else if (ARCHIVE.test(path)) archives.push(resolve(path));
     else ignored++;
   };
@@ -291,23 +365,108 @@ async function findFiles(inputs: readonly string[]) {
   return { files, archives, ignored };
 }
 
+/** Tar's warnings that mean the archive itself is broken, not one entry. */
+const FATAL_TAR = new Set(['TAR_BAD_ARCHIVE', 'TAR_ABORT']);
+
 /**
  * Unpacks the station files of a year archive into a folder of our own,
  * under names we check: nothing else in the archive is written anywhere.
+ * A broken archive fails with its own error once every entry begun has
+ * settled, so nothing is still being written when the folder is cleared.
  */
-async function unpack(archive: string, into: string): Promise<string[]> {
+async function unpack(archive: string, into: string): Promise<StationFile[]> {
   await mkdir(into, { recursive: true });
+  const year = yearOf(archive, YEAR_ARCHIVE);
   const written: Array<Promise<string>> = [];
-  await listTar({
-    file: archive,
-    onReadEntry: (entry) => {
-      const name = basename(entry.path);
-      if (entry.type !== 'File' || !STATION_FILE.test(name)) return entry.resume();
-      const target = join(into, name);
-      written.push(pipeline(entry, createWriteStream(target)).then(() => target));
-    },
-  });
-  return (await Promise.all(written)).sort();
+  const unfinished = new Set<{ destroy: (err?: Error) => void }>();
+  let broken: unknown = null;
+  try {
+    await listTar({
+      file: archive,
+      onwarn: (code, message) => {
+        if (FATAL_TAR.has(code)) broken ??= new Error(`${code}: ${message}`);
+      },
+      onReadEntry: (entry) => {
+        const name = basename(entry.path);
+        if (entry.type !== 'File' || !STATION_FILE.test(name)) return entry.resume();
+        const target = join(into, name);
+        unfinished.add(entry);
+        const done = pipeline(entry, createWriteStream(target)).then(() => target);
+        written.push(done.finally(() => unfinished.delete(entry)));
+      },
+    });
+  } catch (err) {
+    broken = err;
+  }
+  // An entry the broken archive cut off never ends by itself.
+  if (broken) for (const entry of unfinished) entry.destroy(new Error('archive cut off'));
+  const settled = await Promise.allSettled(written);
+  if (broken) throw new Error(`${basename(archive)} is broken: ${firstLine(broken)}`);
+  const failed = settled.find((r) => r.status === 'rejected');
+  if (failed) throw new Error(`${basename(archive)}: ${firstLine(failed.reason)}`);
+  return settled
+    .map((r) => (r as PromiseFulfilledResult<string>).value)
+    .sort()
+    .map((path) => ({ ...stationFile(path, year), shown: `${archive}:${basename(path)}` }));
+}
+
+/** A path DuckDB reads as the name it is: one with pattern characters is linked under a plain name. */
+async function plainPath(path: string, links: string, n: number): Promise<string> {
+  if (!GLOB.test(path)) return path;
+  const folder = join(links, String(n));
+  await mkdir(folder, { recursive: true });
+  const link = join(folder, basename(path).replace(GLOB, '_'));
+  await symlink(path, link);
+  return link;
+}
+
+const alive = (pid: number): boolean => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'EPERM';
+  }
+};
+
+/** Scratch folders left by runs that died (kill -9 leaves them). */
+async function clearDeadScratch(): Promise<void> {
+  const named = new RegExp(`^${SCRATCH_PREFIX}(\\d+)-`);
+  for (const name of await readdir(tmpdir()).catch(() => [] as string[])) {
+    const pid = Number(named.exec(name)?.[1] ?? Number.NaN);
+    if (Number.isInteger(pid) && pid !== process.pid && !alive(pid))
+      await rm(join(tmpdir(), name), { recursive: true, force: true });
+  }
+}
+
+/**
+ * Holds the database's lock for one run: a second run to the same database
+ * refuses while one is under way; the lock of a run that died is taken over.
+ */
+async function lock(out: string): Promise<() => Promise<void>> {
+  const path = `${out}.lock`;
+  for (let attempt = 0; ; attempt++) {
+    try {
+      const file = await open(path, 'wx');
+      await file.writeFile(String(process.pid));
+      await file.close();
+      return () => rm(path, { force: true });
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST' || attempt > 0) throw err;
+    }
+    const pid = Number((await readFile(path, 'utf8').catch(() => '')).trim());
+    if (Number.isInteger(pid) && pid > 0 && alive(pid))
+      throw new Error(`another import to ${out} is under way (process ${pid})`);
+    await rm(path, { force: true });
+  }
+}
+
+/** Build files left beside the database by runs that died; the lock says none is live. */
+async function clearDeadBuilds(out: string): Promise<void> {
+  const name = basename(out);
+  for (const file of await readdir(dirname(out)).catch(() => [] as string[]))
+    if (file.startsWith(`${name}.`) && /\.part(\.wal)?$/.test(file))
+      await rm(join(dirname(out), file), { force: true });
 }
 
 async function loadTables(db: DuckDBConnection): Promise<void> {
@@ -355,38 +514,67 @@ async function count(db: DuckDBConnection, sql: string): Promise<number> {
   return Number(reader.getRows()[0]?.[0] ?? 0);
 }
 
+/** The record's years: the first of the record, and the next (a year's file may begin before it does). */
+const recordYears = () => ({ first_year: 1901, last_year: new Date().getUTCFullYear() + 1 });
+
 /**
- * Reads a batch into the temp table `batch`. A batch that fails is read file
- * by file, and the files that fail alone are reported and left out. False
- * when no file of the batch could be read.
+ * Reads a batch into the temp table `batch`, its rows checked against their
+ * files. A batch that fails is read file by file, and the files that fail
+ * alone are reported and left out. Returns the files read.
  */
 async function readBatch(
   db: DuckDBConnection,
-  files: readonly string[],
+  files: readonly StationFile[],
   report: ImportReport,
-): Promise<boolean> {
+): Promise<StationFile[]> {
   const columns = structValue(Object.fromEntries(STATION_COLUMNS.map((c) => [c, 'VARCHAR'])));
-  const read = (list: readonly string[]) => db.run(READ_BATCH, { files: listValue([...list]), columns });
+  const read = (list: readonly StationFile[]) =>
+    db.run(READ_BATCH, { files: listValue(list.map((f) => f.path)), columns });
+  let good: StationFile[] = [];
   try {
     await read(files);
-    return true;
+    good = [...files];
   } catch (err) {
-    if (files.length === 1) {
-      report.rejected.push({ file: files[0]!, error: firstLine(err) });
-      return false;
+    if (files.length === 1) report.rejected.push({ file: files[0]!.shown, error: firstLine(err) });
+    else {
+      for (const file of files) {
+        try {
+          await read([file]);
+          good.push(file);
+        } catch (err) {
+          report.rejected.push({ file: file.shown, error: firstLine(err) });
+        }
+      }
+      if (good.length) await read(good);
     }
   }
-  const good: string[] = [];
-  for (const file of files) {
-    try {
-      await read([file]);
-      good.push(file);
-    } catch (err) {
-      report.rejected.push({ file, error: firstLine(err) });
-    }
+  if (!good.length) return good;
+  await db.run('CREATE OR REPLACE TEMP TABLE batch_files (file VARCHAR, key VARCHAR, year SMALLINT)');
+  const rows = await db.createAppender('batch_files', 'main', 'temp');
+  for (const f of good) {
+    rows.appendVarchar(f.path);
+    rows.appendVarchar(f.key);
+    if (f.year === null) rows.appendNull();
+    else rows.appendSmallInt(f.year);
+    rows.endRow();
   }
-  if (good.length) await read(good);
-  return good.length > 0;
+  rows.closeSync();
+  await runScript(db, CHECK_BATCH, recordYears());
+  const faults = await db.runAndReadAll(
+    `SELECT count_if(fault = 'stray'), count_if(fault = 'date'),
+       (SELECT count(*) FROM batch_faults WHERE fault IS NULL) - (SELECT count(*) FROM batch)
+     FROM batch_faults`,
+  );
+  const [strays, dates, repeated] = (faults.getRows()[0] ?? []).map(Number);
+  report.refused.strays += strays ?? 0;
+  report.refused.badDates += dates ?? 0;
+  report.refused.repeatedDates += repeated ?? 0;
+  // A file that gives no day (one endless line is read as its header) is a fault, not an empty year.
+  const kept = await db.runAndReadAll('SELECT DISTINCT file FROM batch');
+  const gave = new Set(kept.getRows().map((r) => String(r[0])));
+  for (const f of good)
+    if (!gave.has(f.path)) report.rejected.push({ file: f.shown, error: 'no readable day' });
+  return good.filter((f) => gave.has(f.path));
 }
 
 const firstLine = (err: unknown) => String(err instanceof Error ? err.message : err).split('\n')[0] ?? '';
@@ -396,12 +584,15 @@ export async function importClimate(options: ImportOptions): Promise<ImportRepor
   // Each progress line starts with the seconds since the start.
   const log = (line: string) => options.log?.(`[${((Date.now() - started) / 1000).toFixed(1)}] ${line}`);
   const out = resolve(options.out);
-  const part = `${out}.part`;
-  const scratch = await mkdtemp(join(tmpdir(), 'celvaro-climate-'));
+  await clearDeadScratch();
+  const unlock = await lock(out);
+  // A build file of this run's own: no other run can delete it or move it over the database.
+  const part = `${out}.${process.pid}-${randomBytes(4).toString('hex')}.part`;
   const report: ImportReport = {
     files: 0,
     rows: 0,
     rejected: [],
+    refused: { strays: 0, badDates: 0, repeatedDates: 0 },
     ignored: 0,
     stations: 0,
     seconds: 0,
@@ -409,19 +600,28 @@ export async function importClimate(options: ImportOptions): Promise<ImportRepor
     bytes: 0,
   };
   let instance: DuckDBInstance | null = null;
+  let scratch: string | null = null;
   try {
+    await clearDeadBuilds(out);
+    scratch = await mkdtemp(join(tmpdir(), `${SCRATCH_PREFIX}${process.pid}-`));
     await stat(options.history);
     const found = await findFiles(options.inputs);
     report.ignored = found.ignored;
-    const files = [...found.files];
+    const listed = [...found.files];
     for (const [i, archive] of found.archives.entries()) {
       log(`Unpacking ${basename(archive)}`);
-      files.push(...(await unpack(archive, join(scratch, String(i)))));
+      listed.push(...(await unpack(archive, join(scratch, String(i)))));
     }
-    log(`${files.length} station files${found.ignored ? `, ${found.ignored} other files left alone` : ''}`);
+    log(`${listed.length} station files${found.ignored ? `, ${found.ignored} other files left alone` : ''}`);
+    const files: StationFile[] = [];
+    const links = join(scratch, 'links');
+    for (const file of listed) {
+      if (STATION_KEY.test(file.key))
+        files.push({ ...file, path: await plainPath(file.path, links, files.length) });
+      else report.rejected.push({ file: file.shown, error: `${file.key} is not a station id` });
+    }
+    const history = await plainPath(resolve(options.history), links, files.length);
 
-    await rm(part, { force: true });
-    await rm(`${part}.wal`, { force: true });
     const exists = await stat(out).then(
       () => true,
       () => false,
@@ -436,7 +636,7 @@ export async function importClimate(options: ImportOptions): Promise<ImportRepor
     for (let i = 0; i < files.length; i += size) {
       const batch = files.slice(i, i + size);
       report.files += batch.length;
-      if (await readBatch(db, batch, report)) {
+      if ((await readBatch(db, batch, report)).length) {
         report.rows += await count(db, 'SELECT count(*) FROM batch');
         await db.run(
           'CREATE OR REPLACE TEMP TABLE batch_years AS SELECT DISTINCT station, year(date) AS year FROM batch',
@@ -455,7 +655,7 @@ export async function importClimate(options: ImportOptions): Promise<ImportRepor
     log('Summarising months and years');
     await runScript(db, SUMMARISE, { missing: MAX_MISSING_DAYS });
     log('Placing stations');
-    await runScript(db, STATIONS, { history: resolve(options.history), km: REGION_KM });
+    await runScript(db, STATIONS, { history, km: REGION_KM });
     report.stations = await count(db, 'SELECT count(*) FROM stations');
     await db.run('CHECKPOINT');
     db.closeSync();
@@ -465,13 +665,18 @@ export async function importClimate(options: ImportOptions): Promise<ImportRepor
     report.bytes = (await stat(out)).size;
   } finally {
     instance?.closeSync();
-    await rm(scratch, { recursive: true, force: true });
+    if (scratch) await rm(scratch, { recursive: true, force: true });
     await rm(`${part}.wal`, { force: true });
     await rm(part, { force: true });
+    await unlock();
   }
   report.seconds = (Date.now() - started) / 1000;
   report.peakRss = process.resourceUsage().maxRSS * 1024;
   for (const r of report.rejected) log(`Not read: ${r.file}: ${r.error}`);
+  const { strays, badDates, repeatedDates } = report.refused;
+  if (strays) log(`Left out ${strays} rows of another station or year than their file's`);
+  if (badDates) log(`Left out ${badDates} rows dated outside 1901–${recordYears().last_year} or not at all`);
+  if (repeatedDates) log(`Left out ${repeatedDates} rows of a date already read (the first is kept)`);
   log(`${report.stations} stations, ${report.rows} days in ${report.seconds.toFixed(1)} s`);
   return report;
 }
