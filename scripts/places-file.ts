@@ -2,7 +2,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** Bump when the file's layout or the selection changes, so old files are rebuilt. */
-export const PLACES_VERSION = 3;
+export const PLACES_VERSION = 4;
 
 /** The built service reads its own copy, from the folder its launcher names. */
 const DATA_DIR =
@@ -18,6 +18,6 @@ export interface PlacesFile {
   zones: string[];
   /** [country, code, name] */
   regions: Array<[string, string, string]>;
-  /** [id, name, path, country, regionCode, lat, lon, zone index, population] */
+  /** [id, name, path, country, regionCode ('' where not known), lat, lon, zone index, population] */
   places: Array<[number, string, string, string, string, number, number, number, number]>;
 }

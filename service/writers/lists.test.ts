@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseHandlerCall } from '../../src/core/handler-call.ts';
 import { listUrl } from '../sources/stand-in/lists-keys.ts';
-import { placeById, placesOf, regionsOf } from '../sources/stand-in/places.ts';
+import { countryCodes, placeById, placesOf, regionsOf } from '../sources/stand-in/places.ts';
 import { countryUrl, regionUrl } from '../sources/stand-in/search.ts';
 import { listFragment, listsEndpoint, MAX_PLACES } from './lists.ts';
 import { callLink } from './lists-markup.ts';
@@ -46,6 +46,22 @@ describe('listas.php', () => {
     expect(names).toContainEqual({ key: 'ES-CT', name: catalonia });
     const sorted = [...names].sort((a, b) => a.name.localeCompare(b.name, lan.toLowerCase()));
     expect(names).toEqual(sorted);
+  });
+
+  it('follows a country’s regions with the places whose region is not known, so each is in a list', () => {
+    const country = countryCodes().find(
+      (c) =>
+        placesOf(c).length > MAX_PLACES &&
+        regionsOf(c).length >= 2 &&
+        placesOf(c).some((p) => p.regionCode === ''),
+    );
+    expect(country).toBeDefined();
+    const links = linksOf(ask('P', country ?? '').body);
+    const unplaced = placesOf(country ?? '').filter((p) => p.regionCode === '');
+    expect(links.filter((l) => l.args[0] === 'A1')).toHaveLength(regionsOf(country ?? '').length);
+    expect(new Set(links.filter((l) => l.args[0] === 'L').map((l) => l.args[1]))).toEqual(
+      new Set(unplaced.map((p) => String(p.id))),
+    );
   });
 
   it('gives a region its places as L links keyed by place number', () => {

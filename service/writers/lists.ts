@@ -77,9 +77,16 @@ function countryList(key: string, lang: Lang): string[] {
       ? placesOrInitials(places, `${only}-_`, countryName(only, lang), lang)
       : placeLinks(places, lang);
   }
-  return sortByName(regions, (r) => regionName(r, lang), lang).map((r) =>
-    callLink('LoadListas', ['A1', `${r.country}-${r.code}`], escapeHtml(regionName(r, lang))),
-  );
+  // Places whose region is not known follow the regions, so that every place is in a list.
+  return [
+    ...sortByName(regions, (r) => regionName(r, lang), lang).map((r) =>
+      callLink('LoadListas', ['A1', `${r.country}-${r.code}`], escapeHtml(regionName(r, lang))),
+    ),
+    ...placeLinks(
+      places.filter((p) => p.regionCode === ''),
+      lang,
+    ),
+  ];
 }
 
 function regionList(key: string, lang: Lang): string[] {

@@ -9,6 +9,8 @@ import {
   placeByPath,
   places,
   placesOf,
+  regionByKey,
+  regionName,
   regionsOf,
 } from './places.ts';
 
@@ -35,7 +37,8 @@ describe('the gazetteer', () => {
     for (const p of all) {
       expect(p.path).toMatch(/^[a-z0-9-]{3,}$/);
       expect(placeByPath(p.path)).toBe(p);
-      expect(p.region).not.toBe('');
+      // A place whose region is not known has no region name, and only then.
+      expect(p.region === '', p.name).toBe(p.regionCode === '');
       expect(Math.abs(p.lat)).toBeLessThanOrEqual(90);
     }
   });
@@ -45,6 +48,8 @@ describe('the gazetteer', () => {
     const rebuilt = buildPlacesData();
     expect(rebuilt.places.map((p) => [p[0], p[2]])).toEqual(stored.places.map((p) => [p[0], p[2]]));
     expect(rebuilt.appended).toEqual([]);
+    // Every region code of the gazetteer is in the correspondence (known or known to be unknown).
+    expect(rebuilt.unmatched).toEqual([]);
     const byId = new Map(rebuilt.places.map((p) => [p[0], p[1]]));
     expect([byId.get(2038), byId.get(3768)]).toEqual(['Madrid', 'Buenos Aires']);
   }, 30000);
@@ -75,6 +80,49 @@ describe('the gazetteer', () => {
   ] as const)('files %s under a region of %s named %s', (name, country, region) => {
     const place = placesOf(country).find((p) => p.name === name);
     expect(place?.region).toBe(region);
+  });
+
+  it.each([
+    ['Lisbon', 'PT', '11', 'Lisboa'],
+    ['Amadora', 'PT', '11', 'Lisboa'],
+    ['Cascais', 'PT', '11', 'Lisboa'],
+    ['Guarda', 'PT', '09', 'Guarda'],
+    ['Oviedo', 'ES', 'AS', 'Principado de Asturias'],
+    ['Gijón', 'ES', 'AS', 'Principado de Asturias'],
+    ['Valladolid', 'ES', 'CL', 'Castilla y León'],
+    ['Burgos', 'ES', 'CL', 'Castilla y León'],
+    ['Sevilla', 'ES', 'AN', 'Andalucía'],
+    ['Köln', 'DE', 'NW', 'Renania del Norte-Westfalia'],
+    ['The Hague', 'NL', 'ZH', 'Holanda Meridional'],
+    ['Marseille', 'FR', 'PAC', 'Provenza-Alpes-Costa Azul'],
+    ['Milan', 'IT', '25', 'Lombardía'],
+    ['Glasgow', 'GB', 'SCT', 'Escocia'],
+    ['Washington, D.C.', 'US', 'DC', 'Distrito de Columbia'],
+    ['Rosario', 'AR', 'S', 'Provincia de Santa Fe'],
+    ['Guadalajara', 'MX', 'JAL', 'Jalisco'],
+    ['Sydney', 'AU', 'NSW', 'Nueva Gales del Sur'],
+    ['Chengdu', 'CN', '51', 'Sichuan'],
+    ['Kraków', 'PL', '12', 'Voivodato de Pequeña Polonia'],
+  ] as const)('puts %s (%s) in region %s, in Spanish %s', (name, country, code, spanish) => {
+    const place = placesOf(country).find((p) => p.name === name);
+    expect(place?.regionCode).toBe(code);
+    const region = regionByKey(`${country}-${code}`);
+    expect(region && regionName(region, 'ES')).toBe(spanish);
+    expect(region?.places).toContain(place);
+  });
+
+  it('lists in every region only places of its country, each in one region', () => {
+    const seen = new Set<number>();
+    for (const country of countryCodes())
+      for (const r of regionsOf(country)) {
+        expect(r.places.length, `${country}-${r.code}`).toBeGreaterThan(0);
+        for (const p of r.places) {
+          expect([p.country, p.regionCode]).toEqual([country, r.code]);
+          expect(seen.has(p.id)).toBe(false);
+          seen.add(p.id);
+        }
+      }
+    expect(seen.size).toBe(places().filter((p) => p.regionCode !== '').length);
   });
 
   it('never files a place under a region coded for another country', () => {

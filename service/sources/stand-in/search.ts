@@ -48,7 +48,8 @@ function placeEntry(p: Place): Entry {
     type: 'L',
     names: [{ folded: fold(p.name), lang: null }],
     weight: p.population,
-    line: (lang) => `L|${clean(p.name)}|${p.path}|${clean(`${p.region}, ${countryName(p.country, lang)}`)}`,
+    line: (lang) =>
+      `L|${clean(p.name)}|${p.path}|${clean([p.region, countryName(p.country, lang)].filter((t) => t !== '').join(', '))}`,
   };
 }
 
