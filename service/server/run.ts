@@ -1,3 +1,5 @@
+import { alertSettings } from '../sources/alerts/settings.ts';
+import { alertsSource } from '../sources/alerts/source.ts';
 import { withForecasts } from '../sources/live/forecasts.ts';
 import { describeSource, forecastSource } from '../sources/live/settings.ts';
 import { endpoints } from './routes.ts';
@@ -17,14 +19,16 @@ const switches = process.env[SWITCHES_ENV] === '1';
 
 let source: ReturnType<typeof forecastSource>;
 let origins: ReturnType<typeof allowedOrigins>;
+let alerts: ReturnType<typeof alertsSource>;
 try {
   source = forecastSource(process.env);
   origins = allowedOrigins(process.env);
+  alerts = alertsSource(alertSettings(process.env));
 } catch (err) {
   console.error(err instanceof Error ? err.message : String(err));
   process.exit(1);
 }
-const forecasts = withForecasts(endpoints, source);
+const forecasts = [...withForecasts(endpoints, source), alerts.endpoint];
 
 // With an imported station record the climate endpoints answer from it.
 const climateDb = process.env.CELVARO_CLIMATE_DB;
@@ -34,7 +38,9 @@ const served = climateDb
 
 const server = createStandIn({ dist, endpoints: served, switches, allowedOrigins: origins });
 server.listen(port, host, () => {
-  console.log(`Celvaro is running at http://localhost:${port}, ${describeSource(source)}`);
+  console.log(
+    `Celvaro is running at http://localhost:${port}, ${describeSource(source)}, ${alerts.description}`,
+  );
 });
 for (const signal of ['SIGINT', 'SIGTERM'] as const)
   process.on(signal, () => server.close(() => process.exit(0)));

@@ -97,7 +97,8 @@ export function retryAfterMs(header: string | null, now: number): number | null 
   return Number.isFinite(at) ? Math.min(MAX_PAUSE_MS, Math.max(0, at - now)) : null;
 }
 
-async function readCapped(res: Response, limit: number): Promise<string> {
+/** A reply's body as text, refused past `limit` bytes. */
+export async function readCapped(res: Response, limit: number): Promise<string> {
   if (!res.body) return '';
   const reader = res.body.getReader();
   const chunks: Uint8Array[] = [];
