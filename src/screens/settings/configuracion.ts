@@ -6,6 +6,7 @@ import { LANGS, type Lang, textOf } from '../../core/lang.ts';
 import { tellShell } from '../../core/messages.ts';
 import { KEYS, readFahrenheit, readLanguage, readTheme } from '../../core/prefs.ts';
 import { COLOUR_THEMES, PICTURE_THEMES } from '../../core/themes.ts';
+import { PRESSURE_UNITS, readUnits, SPEED_UNITS, UNIT_MARKS } from '../../core/units.ts';
 import { store } from '../../platform/store.ts';
 import { byId, el, onReady } from '../../widgets/dom.ts';
 import { hideBusy, setTitle } from '../../widgets/furniture.ts';
@@ -34,6 +35,11 @@ function markOnly(items: Iterable<HTMLElement>, isCurrent: (item: HTMLElement) =
 function CambiarIdiomaPagina(code: string): void {
   setTitle(textOf(TEXTS, 'configuracion', code));
   byId('TituloTemperatura').textContent = textOf(TEXTS, 'Temperatura', code);
+  byId('TituloViento').textContent = textOf(TEXTS, 'Viento', code);
+  byId('TituloPresion').textContent = textOf(TEXTS, 'Presion', code);
+  for (const b of document.querySelectorAll<HTMLElement>('.unidad')) {
+    b.textContent = textOf(UNIT_MARKS, b.dataset.unidad as keyof typeof UNIT_MARKS, code);
+  }
   byId('TituloIdioma').textContent = textOf(TEXTS, 'idiomachange', code);
   byId('TituloColor').textContent = textOf(TEXTS, 'fondochange', code);
   byId('TituloImgColor').textContent = textOf(TEXTS, 'imagenfondo', code);
@@ -112,6 +118,38 @@ function temperatureToggle(): HTMLElement {
   );
 }
 
+/**
+ * A row of unit choices under its heading; the one in use is pressed. Only
+ * stored, like the temperature unit: screens read it when they load.
+ */
+function unitChoices(
+  key: string,
+  heading: string,
+  units: readonly (keyof typeof UNIT_MARKS)[],
+  current: string,
+): HTMLElement {
+  const row = el('div', { class: 'fila-unidades', role: 'group', 'aria-labelledby': heading });
+  const buttons = units.map((unit) => {
+    const button = el('button', { type: 'button', class: 'unidad', 'data-unidad': unit });
+    button.addEventListener('click', () => {
+      store.set(key, unit);
+      markUnit(buttons, unit);
+    });
+    return button;
+  });
+  markUnit(buttons, current);
+  row.append(...buttons);
+  return row;
+}
+
+function markUnit(buttons: readonly HTMLElement[], unit: string): void {
+  for (const b of buttons) {
+    const on = b.dataset.unidad === unit;
+    b.classList.toggle('actual', on);
+    b.setAttribute('aria-pressed', String(on));
+  }
+}
+
 function languageList(): HTMLElement {
   return el(
     'ul',
@@ -129,11 +167,16 @@ function languageList(): HTMLElement {
 }
 
 function start(): void {
+  const units = readUnits(store);
   const main = byId('Contenido');
   main.classList.add('ajustes');
   main.append(
     el('h2', { id: 'TituloTemperatura', class: 'titulo-seccion' }),
     el('div', { class: 'fila-temperatura' }, temperatureToggle()),
+    el('h2', { id: 'TituloViento', class: 'titulo-seccion' }),
+    unitChoices(KEYS.speedUnit, 'TituloViento', SPEED_UNITS, units.speed),
+    el('h2', { id: 'TituloPresion', class: 'titulo-seccion' }),
+    unitChoices(KEYS.pressureUnit, 'TituloPresion', PRESSURE_UNITS, units.pressure),
     el('h2', { id: 'TituloIdioma', class: 'titulo-seccion' }),
     languageList(),
     el('h2', { id: 'TituloColor', class: 'titulo-seccion' }),

@@ -1,7 +1,8 @@
 import type { Lang, TextTable } from '../../core/lang.ts';
 import { menuLabel } from '../../core/screens.ts';
 
-export type SettingsKey = 'configuracion' | 'Temperatura' | 'idiomachange' | 'fondochange' | 'imagenfondo';
+export type SettingsKey =
+  'configuracion' | 'Temperatura' | 'Viento' | 'Presion' | 'idiomachange' | 'fondochange' | 'imagenfondo';
 
 export const TEXTS: TextTable<SettingsKey> = {
   // The screen's own name, as its menu line shows it.
@@ -13,6 +14,22 @@ export const TEXTS: TextTable<SettingsKey> = {
     PT: 'Temperatura',
     DE: 'Temperatur',
     IT: 'Temperatura',
+  },
+  Viento: {
+    ES: 'Velocidad del viento',
+    EN: 'Wind speed',
+    FR: 'Vitesse du vent',
+    PT: 'Velocidade do vento',
+    DE: 'Windgeschwindigkeit',
+    IT: 'Velocità del vento',
+  },
+  Presion: {
+    ES: 'Presión',
+    EN: 'Pressure',
+    FR: 'Pression',
+    PT: 'Pressão',
+    DE: 'Luftdruck',
+    IT: 'Pressione',
   },
   idiomachange: {
     ES: 'Cambiar idioma',
