@@ -219,6 +219,16 @@ test('the close row and the mask close the drawer; the mask then takes no taps',
   await expect.poll(async () => (await page.locator('#c-mask').boundingBox())?.width ?? 0).toBe(0);
 });
 
+test('the menu button is the drawer opener: disabled while the drawer is open', async ({ page }) => {
+  await openShell(page);
+  const button = page.locator('#BotonMenu');
+  await expect(button).toBeEnabled();
+  await openDrawer(page);
+  await expect(button).toBeDisabled();
+  await page.locator('.c-menu__close').tap();
+  await expect(button).toBeEnabled();
+});
+
 test('close on a closed drawer still empties and unfocuses the box', async ({ page }) => {
   await openShell(page);
   // A closed drawer cannot be reached, so the text is left in the box from outside.
