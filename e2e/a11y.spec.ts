@@ -148,11 +148,8 @@ for (const n of NAMES) {
     await openShell(page);
     await expect(page.locator('#BotonMenu')).toHaveAttribute('aria-label', n.menu);
     await expect(page.locator('#TextoBuscar')).toHaveAttribute('aria-label', n.search);
-    // The slide reads as its place and temperature.
-    await expect(content(page).locator('.slide-fav')).toHaveAttribute(
-      'aria-label',
-      /^Madrid, -?\d+(\.\d)?°C$/,
-    );
+    // The slide reads as it is seen: its temperature above its place.
+    await expect(content(page).locator('.slide-fav')).toHaveAccessibleName(/^-?\d+(\.\d)?°C Madrid$/);
 
     await loadPagina(page, 'el-tiempo?LocId=2038');
     await expect.poll(() => content(page).url()).toContain('/el-tiempo.html');

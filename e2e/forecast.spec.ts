@@ -247,15 +247,65 @@ test.describe('the request', () => {
     ['an error status', (r: Route) => r.fulfill({ status: 500, body: 'LOCALIDAD|Villa Alta|2038' })],
     ['no connection', (r: Route) => r.abort('internetdisconnected')],
   ] as const) {
-    test(`a failed request (${name}) keeps the busy indicator`, async ({ page }) => {
+    test(`a failed request (${name}) says so and offers to try again`, async ({ page }) => {
       await serve(page, answer);
-      const f = await openScreen(page, '?LocId=2038');
-      await page.waitForLoadState('networkidle');
-      await expect(f.locator('#Cargando')).toBeVisible();
+      const f = await openScreen(page, '?LocId=2038', { IdiomaApp: 'EN' });
+      await expect(f.getByRole('alert')).toContainText('The forecast could not be loaded.');
+      await expect(f.getByRole('button', { name: 'Try again' })).toBeVisible();
+      await expect(f.locator('#Cargando')).toBeHidden();
       await expect(f.locator('#TituloTexto')).toHaveText('---');
       await expect(f.locator('#Lectura')).toBeHidden();
     });
   }
+});
+
+test.describe('a failed forecast is asked for again', () => {
+  /** Fails the first request with 503, answers every later one; gives the count of requests. */
+  async function failOnce(page: Page): Promise<() => number> {
+    let asked = 0;
+    await page.route(FORECAST, (route) => {
+      asked += 1;
+      if (asked === 1) return route.fulfill({ status: 503, body: '' });
+      return route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body: EXAMPLE });
+    });
+    return () => asked;
+  }
+
+  test('by its retry control', async ({ page }) => {
+    const asked = await failOnce(page);
+    const f = await openScreen(page, '?LocId=2038');
+    await f.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(f.locator('#TituloTexto')).toHaveText('Villa Alta');
+    await expect(f.locator('#TempGrande')).toHaveText('9°C');
+    await expect(f.getByRole('alert')).toHaveCount(0);
+    expect(asked()).toBe(2);
+  });
+
+  test('when the same place is chosen again in the shell', async ({ page }) => {
+    const asked = await failOnce(page);
+    await openShell(page);
+    await loadPagina(page, 'el-tiempo?LocId=2038');
+    const f = content(page);
+    await expect(f.getByRole('alert')).toBeVisible();
+    await loadPagina(page, 'el-tiempo?LocId=2038');
+    await expect(f.locator('#TituloTexto')).toHaveText('Villa Alta');
+    await expect(f.locator('.dia')).toHaveCount(15);
+    expect(asked()).toBe(2);
+    // Once drawn, choosing it again leaves it alone.
+    await loadPagina(page, 'el-tiempo?LocId=2038');
+    await page.waitForTimeout(200);
+    expect(asked()).toBe(2);
+  });
+
+  test('when the connection comes back', async ({ page, context }) => {
+    const asked = await failOnce(page);
+    const f = await openScreen(page, '?LocId=2038');
+    await expect(f.getByRole('alert')).toBeVisible();
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(f.locator('#TituloTexto')).toHaveText('Villa Alta');
+    expect(asked()).toBe(2);
+  });
 });
 
 test.describe('replies', () => {
@@ -273,6 +323,8 @@ test.describe('replies', () => {
     await expect(f.locator('#MasWebBarra')).toBeHidden();
     await expect(f.locator('#BotonExpandir')).toHaveText('Seleccionar día/hora');
     await expect(f.locator('#Lectura')).toBeVisible();
+    // Too short to be a forecast: not left without a way on.
+    await expect(f.getByRole('button', { name: 'Reintentar' })).toBeVisible();
   });
 
   test('without ACTUALES the first hour is selected and shown, with no current-conditions entry', async ({

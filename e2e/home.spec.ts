@@ -1,5 +1,5 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { collectLog, content, expect, openShell, seedStore, storeOf, test } from './fixtures.ts';
+import { collectLog, content, expect, loadPagina, openShell, seedStore, storeOf, test } from './fixtures.ts';
 
 const START = Date.UTC(2026, 11, 22, 12, 0, 0);
 const QUICK = '**/V7/scr/Contenidos/Android-Celvaro/s.php*';
@@ -216,4 +216,65 @@ test('after a resize settles, the temperature is fitted to the new box', async (
   await page.setViewportSize({ width: 640, height: 360 });
   await expect.poll(sizeOf).not.toBe(portrait);
   expect(await fitsItsBox(temp)).toBe(true);
+});
+
+test.describe('a slide whose conditions failed', () => {
+  /** Answers the home screen from the table, failing the first request of each id in `failing` with 503. */
+  async function failFirst(
+    page: Page,
+    replies: Record<string, string>,
+    failing: string[],
+  ): Promise<string[]> {
+    const asked: string[] = [];
+    await page.route(QUICK, (route) => {
+      const url = new URL(route.request().url());
+      if (!url.searchParams.has('nc')) return route.fulfill({ status: 404, body: '' });
+      const id = url.searchParams.get('NumID') ?? '';
+      const again = asked.includes(id);
+      asked.push(id);
+      if (!again && failing.includes(id)) return route.fulfill({ status: 503, body: '' });
+      return route.fulfill({ body: replies[id] ?? '', contentType: 'text/plain; charset=utf-8' });
+    });
+    return asked;
+  }
+
+  test('says so on the slide and is asked for again by the retry control', async ({ page }) => {
+    const asked = await failFirst(page, { '2038': '1|20' }, ['2038']);
+    await seedStore(page, { FavoritosApp: '2038;Madrid', IdiomaApp: 'EN' });
+    await openShell(page);
+    const home = content(page);
+    await expect(home.locator('#Fallo_fav_2038')).toHaveText('No data');
+    await expect(home.getByRole('alert')).toContainText('The data of some places could not be loaded.');
+    await home.getByRole('button', { name: 'Try again' }).click();
+    await expect(home.locator('#Temp_fav_2038')).toHaveText('20°C');
+    await expect(home.locator('#Fallo_fav_2038')).toBeHidden();
+    await expect(home.getByRole('alert')).toHaveCount(0);
+    expect(asked).toEqual(['2038', '2038']);
+  });
+
+  test('is asked for again when home is chosen again, and only the failed ones are', async ({ page }) => {
+    const asked = await failFirst(page, { '2038': '1|20', '3768': '2|18' }, ['2038']);
+    await seedStore(page, { FavoritosApp: '2038;Madrid|3768;Barcelona' });
+    await openShell(page);
+    const home = content(page);
+    await expect(home.locator('#Fallo_fav_2038')).toHaveText('Sin datos');
+    await expect(home.locator('#Temp_fav_3768')).toHaveText('18°C');
+    await loadPagina(page, 'celvaro');
+    await expect(home.locator('#Temp_fav_2038')).toHaveText('20°C');
+    expect(asked).toEqual(['2038', '3768', '2038']);
+  });
+});
+
+test('every slide is named by what it shows: before its reply, with it, and without it', async ({ page }) => {
+  await serveQuick(page, { '2038': '1|5', '1234': '' }, 'home');
+  await seedStore(page, { FavoritosApp: THREE, TemperaturaApp: 'F' });
+  await openShell(page);
+  const home = content(page);
+  await expect(home.locator('#Temp_fav_2038')).toHaveText('41°F');
+  await expect(home.locator('#Fallo_fav_1234')).toBeVisible();
+  for (const slide of await home.locator('.slide-fav').all()) {
+    const seen = (await slide.innerText()).replace(/\s+/g, ' ').trim();
+    expect(seen).not.toBe('');
+    await expect(slide).toHaveAccessibleName(new RegExp(seen.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
+  }
 });

@@ -40,6 +40,9 @@ export interface UnknownMessage {
 /** The notice the shell sends to the hosted screen when the connection is lost. */
 export const OFFLINE_WORD = 'offline';
 
+/** The notice the shell sends when the user chooses the screen that is already shown. */
+export const AGAIN_WORD = 'again';
+
 function isWord(text: string): text is MessageWord {
   return Object.hasOwn(GRAMMAR, text);
 }
@@ -82,9 +85,18 @@ export function tellShell(message: ShellMessage): void {
   sendMessage(encodeMessage(message));
 }
 
+function onShellWord(word: string, handler: () => void): void {
+  listenToShell((text) => {
+    if (text === word) handler();
+  });
+}
+
 /** Screen side: runs the handler when the shell reports the loss of connection; other messages are ignored. */
 export function onShellOffline(handler: () => void): void {
-  listenToShell((text) => {
-    if (text === OFFLINE_WORD) handler();
-  });
+  onShellWord(OFFLINE_WORD, handler);
+}
+
+/** Screen side: runs the handler when the user chooses this same screen again from the shell. */
+export function onShellAgain(handler: () => void): void {
+  onShellWord(AGAIN_WORD, handler);
 }

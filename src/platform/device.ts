@@ -27,6 +27,11 @@ export function onOffline(handler: () => void): void {
   else window.addEventListener('offline', handler);
 }
 
+export function onOnline(handler: () => void): void {
+  if (hasNativeWrapper()) document.addEventListener('online', handler);
+  else window.addEventListener('online', handler);
+}
+
 /** The device's preferred language tag, such as pt-BR; empty when it reports none. */
 export function deviceLanguage(): string {
   return globalThis.navigator?.language ?? '';

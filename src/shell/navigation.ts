@@ -1,6 +1,8 @@
 import { pageOf, screenOf } from '../core/address.ts';
+import { AGAIN_WORD } from '../core/messages.ts';
 import { screenById } from '../core/screens.ts';
 import { log } from '../platform/log.ts';
+import { sendToScreen } from '../platform/messaging.ts';
 import { CancelarBusqueda } from './search.ts';
 import type { ShellState } from './state.ts';
 
@@ -20,6 +22,8 @@ export function LoadPagina(state: ShellState, address: string): void {
   const qualifies = screenById(screenOf(address))?.interstitial === true;
   if (address === state.currentAddress) {
     state.menu.close();
+    // Not reloaded; a screen whose data failed to come takes it as a cue to ask again.
+    sendToScreen(state.frame, AGAIN_WORD);
     return;
   }
   state.menu.close();

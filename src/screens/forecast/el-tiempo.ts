@@ -10,14 +10,16 @@ import {
 } from '../../core/favourites.ts';
 import { weatherIconUrl } from '../../core/icons.ts';
 import { textOf } from '../../core/lang.ts';
-import { onShellOffline, tellShell } from '../../core/messages.ts';
+import { onShellAgain, onShellOffline, tellShell } from '../../core/messages.ts';
 import { KEYS, readFahrenheit, readLanguage } from '../../core/prefs.ts';
 import { requestForecast } from '../../core/service-client.ts';
 import { readUnits } from '../../core/units.ts';
+import { onOnline } from '../../platform/device.ts';
 import { showAlert } from '../../platform/dialog.ts';
 import { store } from '../../platform/store.ts';
 import { byId, el, onReady } from '../../widgets/dom.ts';
-import { FURNITURE_TEXTS, hideBusy, setTitle } from '../../widgets/furniture.ts';
+import { failureShown, hideFailure, showFailure } from '../../widgets/failure.ts';
+import { FURNITURE_TEXTS, hideBusy, setTitle, showBusy } from '../../widgets/furniture.ts';
 import { readoutForm } from '../../widgets/readout.ts';
 import {
   currentLines,
@@ -294,12 +296,14 @@ function PrintResultados(reply: string): void {
     showFavouriteState();
   }
   if (r.accepted) {
+    hideFailure();
     state.current = r.current;
     state.links = r.links;
     // The day list whole, the hour tables as empty places: a table is built
     // when first opened, or after the first paint, whichever comes first.
     const days = document.createDocumentFragment();
     const tables = document.createDocumentFragment();
+    state.pendingTables.clear();
     for (const day of r.days) {
       days.append(daySummary(day, state));
       tables.append(hourTableShell(day));
@@ -320,6 +324,9 @@ function PrintResultados(reply: string): void {
       fillMoreWeb(r.links);
       enableMoreButtons(state);
     }
+  } else {
+    // Too short to be a forecast: drawn empty, but not left without a way on.
+    failed();
   }
   state.drawn = true;
   setLabel(text('select'), 'cerrado');
@@ -372,14 +379,39 @@ function wire(): void {
   watchResize(state);
 }
 
+/** Says the forecast did not come and offers to ask again. */
+function failed(): void {
+  showFailure(text('fallo'), state.lang, askAgain);
+}
+
+/** Handles the reply of a request: a failed one says so instead of spinning on. */
+function handleReply(reply: Promise<string | null>): void {
+  void reply.then((answer) => {
+    if (answer !== null) PrintResultados(answer);
+    else {
+      hideBusy();
+      failed();
+    }
+  });
+}
+
+/** Asks for the forecast again after a failure; without one there is nothing to redo. */
+function askAgain(): void {
+  const request = chooseRequest(new URLSearchParams(window.location.search));
+  if (!request || !failureShown()) return;
+  hideFailure();
+  showBusy();
+  handleReply(requestForecast(request, state.lang));
+}
+
 onReady(() => {
   // Sent first, so the reply is on its way while the page is wired; it is handled after.
   const request = chooseRequest(new URLSearchParams(window.location.search));
   const reply = request ? requestForecast(request, state.lang) : null;
   applyOrientation(state);
   wire();
-  void reply?.then((text) => {
-    // A failed request leaves the screen loading.
-    if (text !== null) PrintResultados(text);
-  });
+  // The user choosing this place again, or the connection coming back, asks again after a failure.
+  onShellAgain(askAgain);
+  onOnline(askAgain);
+  if (reply) handleReply(reply);
 });

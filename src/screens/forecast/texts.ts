@@ -1,7 +1,16 @@
 import type { Lang, TextTable } from '../../core/lang.ts';
 
 export type ForecastKey =
-  'cactuales' | 'volver' | 'select' | 'cerrar' | 'masweb' | 'astro' | 'sensacion' | 'rachas' | 'lluviadia';
+  | 'cactuales'
+  | 'volver'
+  | 'select'
+  | 'cerrar'
+  | 'masweb'
+  | 'astro'
+  | 'sensacion'
+  | 'rachas'
+  | 'lluviadia'
+  | 'fallo';
 
 /** The forecast screen's texts. */
 export const FORECAST_TEXTS: TextTable<ForecastKey> = {
@@ -21,6 +30,14 @@ export const FORECAST_TEXTS: TextTable<ForecastKey> = {
     PT: 'Selecione o dia/hora',
     DE: 'Wählen Sie Tag/Stunde',
     IT: 'Seleziona giorno/ora',
+  },
+  fallo: {
+    ES: 'No se ha podido cargar la previsión.',
+    EN: 'The forecast could not be loaded.',
+    FR: 'Impossible de charger les prévisions.',
+    PT: 'Não foi possível carregar a previsão.',
+    DE: 'Die Vorhersage konnte nicht geladen werden.',
+    IT: 'Impossibile caricare le previsioni.',
   },
   cerrar: { ES: 'Cerrar', EN: 'Close', FR: 'Fermer', PT: 'Perto', DE: 'Schließen', IT: 'Vicino' },
   masweb: {

@@ -10,7 +10,7 @@ import { buildAddress } from '../../core/address.ts';
 import { type Favourite, LeerFavoritos, splitEntry } from '../../core/favourites.ts';
 import { weatherIconUrl } from '../../core/icons.ts';
 import { type Lang, textOf } from '../../core/lang.ts';
-import { onShellOffline } from '../../core/messages.ts';
+import { onShellAgain, onShellOffline } from '../../core/messages.ts';
 import { KEYS, readFahrenheit, readLanguage } from '../../core/prefs.ts';
 import {
   fetchQuickConditions,
@@ -19,9 +19,11 @@ import {
   type QuickConditions,
 } from '../../core/quick-conditions.ts';
 import { now } from '../../platform/clock.ts';
+import { onOnline } from '../../platform/device.ts';
 import { callShellLoadPagina } from '../../platform/messaging.ts';
 import { store } from '../../platform/store.ts';
 import { byId, el, onReady, reducedMotion } from '../../widgets/dom.ts';
+import { failureShown, hideFailure, showFailure } from '../../widgets/failure.ts';
 import { hideBusy, setTitle } from '../../widgets/furniture.ts';
 import { readoutForm } from '../../widgets/readout.ts';
 import { textfill } from '../../widgets/textfill.ts';
@@ -41,6 +43,8 @@ const state: {
   carousel: Swiper | null;
   lastResize: number;
   resizeTimer: ReturnType<typeof setTimeout> | null;
+  /** Favourites whose conditions did not come, to be asked for again. */
+  failed: Set<string>;
 } = {
   lang: readLanguage(store),
   fahrenheit: readFahrenheit(store),
@@ -48,6 +52,7 @@ const state: {
   carousel: null,
   lastResize: 0,
   resizeTimer: null,
+  failed: new Set(),
 };
 
 /** Fits every slide's temperature to its own box. */
@@ -91,6 +96,7 @@ function slideOf(fav: Favourite): HTMLElement {
     ),
     el('div', { class: 'temp-fav', id: `Temp_fav_${fav.id}` }, el('span', { text: '\u00a0' })),
     el('div', { class: 'nombre-fav', text: fav.name }),
+    el('div', { class: 'fallo-fav', id: `Fallo_fav_${fav.id}`, hidden: true }),
   );
   block.addEventListener('click', () =>
     GoLocalidadCallParent(buildAddress('el-tiempo', [['LocId', fav.id]])),
@@ -106,10 +112,34 @@ function fillSlide(id: string, q: QuickConditions, refit = true): void {
   const box = document.getElementById(`Temp_fav_${id}`);
   if (!box) return;
   box.replaceChildren(readout);
-  // Read as the place and its temperature, the way the slide is seen.
-  const block = box.closest<HTMLElement>('.slide-fav');
-  block?.setAttribute('aria-label', `${block.dataset.nombre ?? ''}, ${readout.textContent ?? ''}`);
   if (refit) fitSlide(box);
+}
+
+/** Marks a slide whose conditions did not come, or clears the mark. */
+function markSlide(id: string, failed: boolean): void {
+  const mark = document.getElementById(`Fallo_fav_${id}`);
+  if (mark) {
+    mark.textContent = failed ? textOf(HOME_TEXTS, 'sindatos', state.lang) : '';
+    mark.hidden = !failed;
+  }
+  if (failed) state.failed.add(id);
+  else state.failed.delete(id);
+}
+
+/** Says so while any slide lacks its conditions, with a way to ask again. */
+function showFailed(): void {
+  if (state.failed.size === 0) hideFailure();
+  else if (!failureShown())
+    showFailure(textOf(HOME_TEXTS, 'fallo', state.lang), state.lang, askAgain, byId('Contenido'));
+}
+
+/** Asks again for every slide whose conditions did not come. */
+function askAgain(): void {
+  const ids = [...state.failed];
+  if (ids.length === 0) return;
+  for (const id of ids) markSlide(id, false);
+  showFailed();
+  for (const id of ids) void ObtenerAjaxDataLocFav(id);
 }
 
 /** A fresh record fills its slide at once; every other favourite is asked for. */
@@ -127,6 +157,10 @@ function ObtenerDatosFavoritos(): void {
 async function ObtenerAjaxDataLocFav(id: string): Promise<void> {
   const q = await fetchQuickConditions(store, id, 'home', now());
   if (q) fillSlide(id, q);
+  else {
+    markSlide(id, true);
+    showFailed();
+  }
 }
 
 async function DibujarFavoritosCelvaro(): Promise<void> {
@@ -184,6 +218,9 @@ onReady(() => {
     redrawPage();
   });
   window.addEventListener('resize', onResize);
+  // Choosing home again, or the connection coming back, asks again for what failed.
+  onShellAgain(askAgain);
+  onOnline(askAgain);
   setTimeout(async () => {
     await DibujarFavoritosCelvaro();
     for (const block of document.querySelectorAll('.slide-fav')) block.classList.add('visible');

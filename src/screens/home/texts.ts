@@ -1,7 +1,9 @@
 import { sameInAll, type TextTable } from '../../core/lang.ts';
 
 /** The intro, in two sentences, and the no-connection banner. */
-export const HOME_TEXTS: TextTable<'intro1' | 'intro2' | 'sinconexion' | 'titulo' | 'iralugar'> = {
+export const HOME_TEXTS: TextTable<
+  'intro1' | 'intro2' | 'sinconexion' | 'titulo' | 'iralugar' | 'sindatos' | 'fallo'
+> = {
   titulo: sameInAll('Celvaro'),
   /** A pagination dot's name; {{index}} is the place's number in the row. */
   iralugar: {
@@ -27,6 +29,23 @@ export const HOME_TEXTS: TextTable<'intro1' | 'intro2' | 'sinconexion' | 'titulo
     PT: 'Use o menu para realizar uma pesquisa, mostrar locais próximos ou navegar na lista de locais disponíveis por país.',
     DE: 'Verwenden Sie das Menü, um eine Suche durchzuführen, Standorte in der Nähe anzuzeigen oder die Liste der nach Land verfügbaren Standorte zu durchsuchen.',
     IT: "Utilizza il menu per eseguire una ricerca, mostrare le posizioni vicine o sfogliare l'elenco delle località disponibili per paese.",
+  },
+  /** On a slide whose conditions did not come. */
+  sindatos: {
+    ES: 'Sin datos',
+    EN: 'No data',
+    FR: 'Pas de données',
+    PT: 'Sem dados',
+    DE: 'Keine Daten',
+    IT: 'Nessun dato',
+  },
+  fallo: {
+    ES: 'No se han podido cargar los datos de algunos lugares.',
+    EN: 'The data of some places could not be loaded.',
+    FR: 'Les données de certains lieux n’ont pas pu être chargées.',
+    PT: 'Não foi possível carregar os dados de alguns locais.',
+    DE: 'Die Daten einiger Orte konnten nicht geladen werden.',
+    IT: 'Non è stato possibile caricare i dati di alcune località.',
   },
   sinconexion: {
     ES: 'Sin conexión: los datos pueden no estar al día.',
