@@ -5,7 +5,7 @@ import { createStandIn } from '../service/server/server.ts';
 import { withForecasts } from '../service/sources/live/forecasts.ts';
 import { zoneClock } from '../service/sources/stand-in/forecast.ts';
 import { placeById } from '../service/sources/stand-in/places.ts';
-import { content, expect, openShell, seedStore, test } from './fixtures.ts';
+import { content, expect, loadPagina, openShell, seedStore, test } from './fixtures.ts';
 
 // The app served by the live mode, its forecasts from a fake Open-Meteo on the loopback.
 const fake = new FakeUpstream();
@@ -61,15 +61,25 @@ test('draws the upstream forecast of Madrid, hour by hour, with the credit', asy
   await expect(f.locator('#EnlacesMasWeb li').nth(1)).toHaveText('Data licence: CC BY 4.0');
 });
 
-test('keeps its busy indicator when the upstream fails and nothing is kept', async ({ page }) => {
+test('a failed forecast says so, and the same place chosen again once the upstream is back draws it', async ({
+  page,
+}) => {
   fake.mode = { kind: 'error', status: 500, reason: 'down' };
   try {
+    await openShell(page, `${origin}/`);
     const answered = page.waitForResponse((r) => r.url().includes('/ElTiempo.php?'));
-    await page.goto(`${origin}/el-tiempo.html?LocId=3768`);
+    await loadPagina(page, 'el-tiempo?LocId=3768');
     expect((await answered).status()).toBe(503);
-    await expect(page.locator('#Cargando')).toBeVisible();
-    await expect(page.locator('.dia')).toHaveCount(0);
+    const f = content(page);
+    await expect(f.getByRole('alert')).toContainText('No se ha podido cargar la previsión.');
+    await expect(f.locator('#Cargando')).toBeHidden();
+    await expect(f.locator('.dia')).toHaveCount(0);
   } finally {
     fake.mode = { kind: 'good' };
   }
+  await loadPagina(page, 'el-tiempo?LocId=3768');
+  const f = content(page);
+  await expect(f.locator('#TituloTexto')).toHaveText('Buenos Aires', { timeout: 15000 });
+  expect(await f.locator('.dia').count()).toBeGreaterThanOrEqual(15);
+  await expect(f.getByRole('alert')).toHaveCount(0);
 });
