@@ -3,6 +3,8 @@ import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream';
+import { cacheControlOf, DAY_S, NO_STORE, publicFor, SHORT_S } from './caching.ts';
+import { isCompressible, writeWhole } from './encode.ts';
 import type { Endpoint, Reply } from './endpoint.ts';
 import { cutBody, parseSwitch, Switches } from './switches.ts';
 
@@ -60,16 +62,25 @@ export function pageHeaders(html: string): Record<string, string> {
   };
 }
 
-function send(res: ServerResponse, reply: Reply): void {
-  res.writeHead(reply.status ?? 200, {
-    ...COMMON_HEADERS,
-    'content-type': reply.contentType ?? 'text/plain; charset=utf-8',
-    ...reply.headers,
-  });
-  res.end(reply.body);
+/** Writes a reply; one that states no lifetime is kept briefly when a 404, else by no one. */
+function send(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
+  const status = reply.status ?? 200;
+  writeWhole(
+    req,
+    res,
+    status,
+    {
+      ...COMMON_HEADERS,
+      'content-type': reply.contentType ?? 'text/plain; charset=utf-8',
+      'cache-control': status === 404 ? publicFor(SHORT_S) : NO_STORE,
+      ...reply.headers,
+    },
+    reply.body,
+  );
 }
 
-const notFound = (res: ServerResponse) => send(res, { status: 404, body: 'Not found' });
+const notFound = (req: IncomingMessage, res: ServerResponse) =>
+  send(req, res, { status: 404, body: 'Not found' });
 
 /**
  * The sites whose pages may read the data: any (the data are public and carry
@@ -112,6 +123,7 @@ const preflight = (cors: Record<string, string>): Reply => ({
     'access-control-allow-methods': 'GET, HEAD',
     'access-control-allow-headers': 'cache-control',
     'access-control-max-age': '86400',
+    'cache-control': publicFor(DAY_S),
   },
   body: '',
 });
@@ -134,9 +146,17 @@ function fileBelow(root: string, pathname: string): string | null {
   return full === root || full.startsWith(root + sep) ? full : null;
 }
 
-async function serveStatic(root: string, pathname: string, res: ServerResponse): Promise<void> {
+/** Text files up to this size are sent whole, tagged and compressed; bigger ones and pictures stream. */
+const WHOLE_MAX_BYTES = 4 * 1024 * 1024;
+
+async function serveStatic(
+  root: string,
+  pathname: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
   let file = fileBelow(root, pathname === '/' ? '/index.html' : pathname);
-  if (!file) return notFound(res);
+  if (!file) return notFound(req, res);
   try {
     let info = await stat(file);
     if (info.isDirectory()) {
@@ -148,15 +168,15 @@ async function serveStatic(root: string, pathname: string, res: ServerResponse):
     const head = { ...COMMON_HEADERS, 'content-type': type, 'cache-control': cache };
     if (type.startsWith('text/html')) {
       const page = await readFile(file);
-      res.writeHead(200, { ...head, ...pageHeaders(page.toString('utf8')), 'content-length': page.length });
-      res.end(page);
-      return;
+      return writeWhole(req, res, 200, { ...head, ...pageHeaders(page.toString('utf8')) }, page);
     }
+    if (isCompressible(type) && info.size <= WHOLE_MAX_BYTES)
+      return writeWhole(req, res, 200, head, await readFile(file));
     res.writeHead(200, { ...head, 'content-length': info.size });
     // A read that fails midway (the file replaced under us) ends this reply, not the server.
     pipeline(createReadStream(file), res, () => {});
   } catch {
-    notFound(res);
+    notFound(req, res);
   }
 }
 
@@ -169,6 +189,7 @@ export function fromLoopback(req: IncomingMessage): boolean {
 
 /** A failure inside a request: logged, answered 500 when nothing was sent yet, else cut. */
 function failed(
+  req: IncomingMessage,
   res: ServerResponse,
   url: string | undefined,
   err: unknown,
@@ -180,7 +201,7 @@ function failed(
     return;
   }
   try {
-    send(res, { status: 500, body: 'Stand-in error' });
+    send(req, res, { status: 500, body: 'Stand-in error' });
   } catch {
     res.destroy();
   }
@@ -197,31 +218,32 @@ export function createStandIn(options: ServerOptions): Server {
 
   const answer = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? '/', 'http://stand-in');
-    if (req.method === 'OPTIONS') return send(res, preflight(corsHeaders(origins, req)));
+    if (req.method === 'OPTIONS') return send(req, res, preflight(corsHeaders(origins, req)));
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      return send(res, { status: 405, body: 'Method not allowed' });
+      return send(req, res, { status: 405, body: 'Method not allowed' });
     }
     if (url.pathname.startsWith('/__stand-in/')) {
-      if (!switches) return notFound(res);
-      if (!fromLoopback(req)) return send(res, { status: 403, body: 'Forbidden' });
-      return send(res, switchReply(switches, url));
+      if (!switches) return notFound(req, res);
+      if (!fromLoopback(req)) return send(req, res, { status: 403, body: 'Forbidden' });
+      return send(req, res, switchReply(switches, url));
     }
     const endpoint = routes.get(url.pathname) ?? prefixed.find((e) => url.pathname.startsWith(e.path));
     if (endpoint) {
       const rule = switches?.take(url.pathname) ?? null;
       if (rule?.delay) await new Promise((r) => setTimeout(r, rule.delay));
       const cors = corsHeaders(origins, req);
-      if (rule?.fail) return send(res, withCors({ status: rule.fail, body: 'Switched to fail' }, cors));
+      if (rule?.fail) return send(req, res, withCors({ status: rule.fail, body: 'Switched to fail' }, cors));
       let reply = await endpoint.handle(url.searchParams, req);
       if (rule) reply = { ...reply, body: cutBody(reply.body, rule) };
-      return send(res, withCors(reply, cors));
+      const cache = { 'cache-control': cacheControlOf(url.pathname, reply) };
+      return send(req, res, withCors({ ...reply, headers: { ...reply.headers, ...cache } }, cors));
     }
-    if (root) return serveStatic(root, url.pathname, res);
-    notFound(res);
+    if (root) return serveStatic(root, url.pathname, req, res);
+    notFound(req, res);
   };
 
   return createServer((req, res) => {
-    answer(req, res).catch((err: unknown) => failed(res, req.url, err, log));
+    answer(req, res).catch((err: unknown) => failed(req, res, req.url, err, log));
   });
 }
 

@@ -1,5 +1,5 @@
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeUpstream } from '../../../scripts/fakes/open-meteo.ts';
 import { readForecast } from '../../../src/screens/forecast/reply.ts';
 import { DATA_PREFIX } from '../../server/endpoint.ts';
@@ -53,8 +53,13 @@ describe('the live forecasts', () => {
     ]);
     expect(fake.asked).toHaveLength(1);
     expect(replies.every((r) => (r.status ?? 200) === 200)).toBe(true);
-    expect(replies[0]!.headers?.['cache-control']).toBe('public, max-age=300');
-    expect(replies[12]!.headers?.['cache-control']).toBe('public, max-age=60');
+    // Twenty minutes before Madrid's next hour, with the whole stale limit ahead.
+    expect(replies[0]!.headers?.['cache-control']).toBe(
+      'public, max-age=300, stale-while-revalidate=60, stale-if-error=10500',
+    );
+    expect(replies[12]!.headers?.['cache-control']).toBe(
+      'public, max-age=60, stale-while-revalidate=60, stale-if-error=10740',
+    );
     expect(isForecast(replies[0]!.body)).toBe(true);
 
     const q = fake.asked[0]!;
@@ -69,7 +74,31 @@ describe('the live forecasts', () => {
     // Past its freshness, and past the five minutes of the reply written from it.
     clock += 6 * MINUTE;
     await forecasts.forecastReply(madrid, 'EN');
+    await forecasts.settled();
     expect(fake.asked).toHaveLength(2);
+  });
+
+  it('serve a forecast kept past its freshness at once, while one refresh waits on a hung upstream', async () => {
+    const forecasts = live({ gate: { timeoutMs: 1000 } });
+    await forecasts.forecastReply(madrid, 'EN');
+    fake.mode = { kind: 'hang' };
+    clock += 21 * MINUTE;
+    // Answered while the refresh is still hanging: nothing here waits for the upstream.
+    const replies = await Promise.all([
+      forecasts.forecastReply(madrid, 'EN'),
+      forecasts.forecastReply(madrid, 'DE'),
+      forecasts.quickReply(madrid),
+    ]);
+    expect(replies.map((r) => r.status ?? 200)).toEqual([200, 200, 200]);
+    expect(replies.every((r) => isForecast(r.body) || /^\w+\|/.test(String(r.body)))).toBe(true);
+    expect(replies[0]!.headers?.['cache-control']).toMatch(/^public, max-age=60,/);
+    // The one refresh reaches the upstream and hangs there, with the replies already in hand.
+    await vi.waitFor(() => expect(fake.asked).toHaveLength(2));
+    expect(fake.inFlight).toBe(1);
+    // The refresh gives up at its time limit and leaves the kept forecast in place.
+    await forecasts.settled();
+    await vi.waitFor(() => expect(fake.inFlight).toBe(0));
+    expect((await forecasts.forecastReply(madrid, 'EN')).status ?? 200).toBe(200);
   });
 
   it('send no key when none is set', async () => {
@@ -173,7 +202,10 @@ describe('the live forecasts', () => {
     clock += 30 * MINUTE;
     const kept = await forecasts.forecastReply(madrid, 'EN');
     expect(isForecast(kept.body)).toBe(true);
-    expect(kept.headers?.['cache-control']).toBe('public, max-age=60');
+    expect(kept.headers?.['cache-control']).toBe(
+      'public, max-age=60, stale-while-revalidate=60, stale-if-error=8940',
+    );
+    await forecasts.settled();
     expect(fake.asked).toHaveLength(2);
   });
 
@@ -247,12 +279,15 @@ describe('the live forecasts', () => {
     clock += 40 * MINUTE;
     const kept = await forecasts.forecastReply(madrid, 'EN');
     expect(kept.status ?? 200).toBe(200);
-    expect(kept.headers?.['cache-control']).toBe('public, max-age=60');
+    expect(kept.headers?.['cache-control']).toBe(
+      'public, max-age=60, stale-while-revalidate=60, stale-if-error=8340',
+    );
     // The kept forecast, read at the time it is now: its hours stay those the upstream gave.
     const hours = (body: string | Uint8Array) => readForecast(String(body)).days[0]!.hours;
     const [later] = hours(kept.body);
     expect(later?.time).toBe('14:00');
     expect(hours(fresh.body).find((h) => h.time === '14:00')).toEqual({ ...later, first: false });
+    await forecasts.settled();
     expect(fake.asked).toHaveLength(2);
     clock += 3 * 60 * MINUTE;
     expect((await forecasts.forecastReply(madrid, 'EN')).status).toBe(503);
@@ -304,21 +339,24 @@ describe('the service in live mode', () => {
   beforeAll(async () => {
     const s = createStandIn({
       dist: null,
-      endpoints: withForecasts(endpoints, { kind: 'open-meteo', base }, { log: (l) => logged.push(l) }),
+      endpoints: withForecasts(
+        endpoints,
+        { kind: 'open-meteo', base },
+        { log: (l) => logged.push(l), now: () => clock },
+      ),
     });
     await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
     service = `http://127.0.0.1:${(s.address() as AddressInfo).port}${DATA_PREFIX}`;
     close = () => new Promise<void>((r) => s.close(() => r()));
   });
   afterAll(() => close());
-  beforeEach(() => {
-    clock = Date.now();
-  });
 
   it('answers both forecast endpoints from the upstream, readable from another origin', async () => {
     const byPath = await fetch(`${service}ElTiempo.php?LocUrl=${madrid.path}&lan=IT`);
     expect(byPath.status).toBe(200);
-    expect(byPath.headers.get('cache-control')).toBe('public, max-age=300');
+    expect(byPath.headers.get('cache-control')).toBe(
+      'public, max-age=300, stale-while-revalidate=60, stale-if-error=10500',
+    );
     expect(byPath.headers.get('access-control-allow-origin')).toBe('*');
     const read = readForecast(await byPath.text());
     expect(read.accepted).toBe(true);
@@ -326,7 +364,9 @@ describe('the service in live mode', () => {
     const byNumber = await fetch(`${service}ElTiempo.php?NumID=2038&lan=IT`);
     expect(readForecast(await byNumber.text()).place?.id).toBe('2038');
     const quick = await fetch(`${service}s.php?NumID=2038&nc=1`);
-    expect(quick.headers.get('cache-control')).toBe('public, max-age=60');
+    expect(quick.headers.get('cache-control')).toBe(
+      'public, max-age=60, stale-while-revalidate=60, stale-if-error=10740',
+    );
     expect(await quick.text()).toMatch(/^\w+\|-?\d+(\.\d+)?$/);
     expect(fake.asked).toHaveLength(1);
   });

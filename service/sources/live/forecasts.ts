@@ -3,13 +3,15 @@
  * upstream through two caches: one of upstream forecasts per place, fresh for
  * 20 minutes, whose concurrent misses for one place merge into one call; and
  * one of rendered replies per place, language and endpoint, kept for the
- * endpoint's own number of seconds. Both are bounded in entries and bytes.
- * Every reply says how long a cache in front may keep it; a failure says not
- * at all, and the app reads its status as a failed request.
+ * endpoint's own number of seconds at most. Both are bounded in entries and
+ * bytes. Every reply says how long a cache in front may keep it, what is left
+ * of that for a kept one; a failure says not at all, and the app reads its
+ * status as a failed request.
  */
 import type { IncomingMessage } from 'node:http';
 import { LRUCache } from 'lru-cache';
 import { isLang, type Lang } from '../../../src/core/lang.ts';
+import { NO_STORE, publicFor, SHORT_S, secondsToHour } from '../../server/caching.ts';
 import { DATA_PREFIX, type Endpoint, type Reply, text } from '../../server/endpoint.ts';
 import { placeOfQuery } from '../stand-in/forecast.ts';
 import { type Place, placeById } from '../stand-in/places.ts';
@@ -41,14 +43,19 @@ export interface LiveOptions extends OpenMeteoSettings {
 export const MAX_AGE = { forecast: 300, quick: 60 } as const;
 type Kind = keyof typeof MAX_AGE;
 
-export function publicFor(seconds: number): Record<string, string> {
-  return { 'cache-control': `public, max-age=${seconds}` };
+/** A rendered reply and what bounds its life. */
+interface Kept {
+  body: string;
+  /** When the upstream forecast it was written from was fetched. */
+  fetchedAt: number;
+  /** When it stops being fresh, for this process and for any cache in front. */
+  until: number;
 }
 
 /** A failure as the app reads one; what went wrong goes to the log, not to the client. */
 function failure(err: unknown): Reply {
   const e = err instanceof UpstreamError ? err : new UpstreamError(503, 'forecast unavailable');
-  const headers: Record<string, string> = { 'cache-control': 'no-store' };
+  const headers: Record<string, string> = { 'cache-control': NO_STORE };
   if (e.retryAfterMs !== undefined) headers['retry-after'] = String(Math.ceil(e.retryAfterMs / 1000));
   const body = e.status === 504 ? 'Forecast timed out' : 'Forecast unavailable';
   return { status: e.status, contentType: 'text/plain; charset=utf-8', headers, body };
@@ -62,9 +69,10 @@ export class LiveForecasts {
   private readonly now: () => number;
   private readonly log: (line: string) => void;
   private readonly forecasts: LRUCache<number, Forecast, Place>;
-  private readonly replies: LRUCache<string, string>;
+  private readonly replies: LRUCache<string, Kept>;
   /** Upstream calls made, for tests and figures. */
   calls = 0;
+  private readonly refreshing = new Set<Promise<void>>();
 
   constructor(options: LiveOptions) {
     this.settings = { base: options.base, apiKey: options.apiKey };
@@ -88,10 +96,10 @@ export class LiveForecasts {
       noDeleteOnStaleGet: true,
       fetchMethod: (_id, _stale, { context }) => this.fetchOne(context),
     });
-    this.replies = new LRUCache<string, string>({
+    this.replies = new LRUCache<string, Kept>({
       max: options.maxReplies ?? 20000,
       maxSize: options.maxReplyBytes ?? 64 * 1024 * 1024,
-      sizeCalculation: (body) => body.length * 2,
+      sizeCalculation: (kept) => kept.body.length * 2 + 64,
       ttl: MAX_AGE.forecast * 1000,
       perf: { now: this.now },
       ttlResolution: 0,
@@ -105,8 +113,28 @@ export class LiveForecasts {
     });
   }
 
-  /** The forecast of a place: fresh from the cache, else from the upstream, else one cached in the last hours. */
+  /**
+   * The forecast of a place: fresh from the cache; else, kept past its
+   * freshness but within the stale limit, at once while one refresh runs in the
+   * background; else from the upstream; else one kept within the stale limit.
+   */
   async forecastOf(place: Place): Promise<{ forecast: Forecast; stale: boolean }> {
+    const kept = this.forecasts.get(place.id, { allowStale: true });
+    if (kept && this.forecasts.getRemainingTTL(place.id) <= 0 && this.servable(kept)) {
+      const refresh = this.forecasts
+        .fetch(place.id, { context: place })
+        .then(
+          () => {},
+          (err: unknown) => {
+            this.log(
+              `refresh of place ${place.id} failed: ${err instanceof Error ? err.message : String(err)}`,
+            );
+          },
+        )
+        .finally(() => this.refreshing.delete(refresh));
+      this.refreshing.add(refresh);
+      return { forecast: kept, stale: true };
+    }
     try {
       const forecast = await this.forecasts.fetch(place.id, { context: place });
       if (forecast) return { forecast, stale: false };
@@ -114,7 +142,7 @@ export class LiveForecasts {
     } catch (err) {
       const old = this.forecasts.get(place.id, { allowStale: true });
       const reason = err instanceof Error ? err.message : 'forecast unavailable';
-      if (old && this.now() - old.fetchedAt <= this.staleMs) {
+      if (old && this.servable(old)) {
         this.log(`forecast of place ${place.id} served from the cache: ${reason}`);
         return { forecast: old, stale: true };
       }
@@ -123,7 +151,20 @@ export class LiveForecasts {
     }
   }
 
-  /** A rendered reply, from its cache or written now; null when the forecast cannot make one. */
+  private servable(f: Forecast): boolean {
+    return this.now() - f.fetchedAt <= this.staleMs;
+  }
+
+  /**
+   * The headers of a kept reply now: fresh for what is left of its life, then
+   * stale allowances that end with the forecast's stale limit.
+   */
+  private headersOf(kept: Kept, now = this.now()): Record<string, string> {
+    const servableS = (kept.fetchedAt + this.staleMs - now) / 1000;
+    return { 'cache-control': publicFor((kept.until - now) / 1000, servableS) };
+  }
+
+  /** A rendered reply, from its cache or written now; a failure when the forecast cannot make one. */
   private async reply(
     place: Place,
     kind: Kind,
@@ -131,23 +172,32 @@ export class LiveForecasts {
     render: (f: Forecast, now: number) => string | null,
   ): Promise<Reply> {
     const key = `${kind}|${place.id}|${lang}`;
-    const kept = this.replies.get(key);
-    if (kept !== undefined) return { ...text(kept), headers: publicFor(MAX_AGE[kind]) };
+    const hit = this.replies.get(key);
+    if (hit !== undefined) return { ...text(hit.body), headers: this.headersOf(hit) };
     let got: { forecast: Forecast; stale: boolean };
     try {
       got = await this.forecastOf(place);
     } catch (err) {
       return failure(err);
     }
-    const body = render(got.forecast, this.now());
+    const now = this.now();
+    const body = render(got.forecast, now);
     if (body === null) {
       this.log(`forecast of place ${place.id} is too short to serve`);
       return failure(new UpstreamError(503, 'forecast too short'));
     }
-    // A forecast kept past its freshness is served for a minute at a time, so a working upstream takes over soon.
-    const seconds = got.stale ? Math.min(60, MAX_AGE[kind]) : MAX_AGE[kind];
-    this.replies.set(key, body, { ttl: seconds * 1000 });
-    return { ...text(body), headers: publicFor(seconds) };
+    const { fetchedAt } = got.forecast;
+    // Never past the place's next whole hour, when "now" moves on, nor past the forecast's own
+    // freshness; one kept past it is served a little at a time, so a working upstream takes over soon.
+    const lifeMs = Math.min(
+      MAX_AGE[kind] * 1000,
+      secondsToHour(place.timezone, now) * 1000,
+      got.stale ? Math.min(60_000, this.freshMs) : fetchedAt + this.freshMs - now,
+      fetchedAt + this.staleMs - now,
+    );
+    const kept: Kept = { body, fetchedAt, until: now + Math.max(0, lifeMs) };
+    if (lifeMs > 0) this.replies.set(key, kept, { ttl: lifeMs });
+    return { ...text(body), headers: this.headersOf(kept, now) };
   }
 
   forecastReply(place: Place, lang: Lang): Promise<Reply> {
@@ -156,6 +206,11 @@ export class LiveForecasts {
 
   quickReply(place: Place): Promise<Reply> {
     return this.reply(place, 'quick', 'ES', (f, now) => liveQuickReply(place, f, now));
+  }
+
+  /** Resolves once the refreshes running in the background have ended. */
+  async settled(): Promise<void> {
+    while (this.refreshing.size > 0) await Promise.all(this.refreshing);
   }
 
   /** What the caches hold, for figures. */
@@ -170,7 +225,7 @@ export class LiveForecasts {
 
   /** The two endpoints, answering as the stand-in's do for a request that names no known place. */
   endpoints(): Endpoint[] {
-    const unknown = (): Reply => ({ ...text(''), headers: publicFor(MAX_AGE.forecast) });
+    const unknown = (): Reply => ({ ...text(''), headers: { 'cache-control': publicFor(SHORT_S) } });
     return [
       {
         path: `${DATA_PREFIX}ElTiempo.php`,

@@ -6,6 +6,7 @@
 import { getMoonIllumination, getMoonPosition, getTimes } from 'suncalc';
 import type { Sky } from '../../../src/core/icons.ts';
 import { isLang, type Lang } from '../../../src/core/lang.ts';
+import { publicFor, secondsToHour } from '../../server/caching.ts';
 import { DATA_PREFIX, type Endpoint, text } from '../../server/endpoint.ts';
 import { nearest, type Place, placeById, placeByPath } from './places.ts';
 import {
@@ -339,12 +340,21 @@ export function placeOfQuery(q: URLSearchParams): Place | undefined {
   return path ? placeByPath(path) : undefined;
 }
 
+/** A reply that shows the place's current hour is kept no later than the next whole hour there. */
+export function untilHour(place: Place, now: number, seconds: number): Record<string, string> {
+  return { 'cache-control': publicFor(Math.min(seconds, secondsToHour(place.timezone, now))) };
+}
+
 export const forecastEndpoint: Endpoint = {
   path: `${DATA_PREFIX}ElTiempo.php`,
   handle(q) {
     const place = placeOfQuery(q);
     if (!place) return text('');
     const lan = q.get('lan');
-    return text(forecastReply(place, isLang(lan) ? lan : 'ES', Date.now()));
+    const now = Date.now();
+    return {
+      ...text(forecastReply(place, isLang(lan) ? lan : 'ES', now)),
+      headers: untilHour(place, now, 300),
+    };
   },
 };

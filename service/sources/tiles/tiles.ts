@@ -143,7 +143,6 @@ export class Tiles {
         if (!t) return { status: 404, body: 'Not found' };
         return {
           contentType: 'image/png',
-          headers: { 'cache-control': 'public, max-age=86400' },
           body: this.png(t),
         };
       },
