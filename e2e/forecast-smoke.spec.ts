@@ -15,7 +15,10 @@ test.describe('forecast against the stand-in', () => {
       await expect(f.locator('#BotonFav')).toHaveAttribute('data-estado', 'remove');
       await expect(f.locator('.dia')).toHaveCount(15);
       await expect(f.locator('#TempGrande .unit-mark')).toHaveText('°C');
-      expect((await f.locator('#DatosLista li').allTextContents()).length).toBeGreaterThanOrEqual(6);
+      const lines = await f.locator('#DatosLista li').allTextContents();
+      expect(lines.length).toBeGreaterThanOrEqual(6);
+      // Invented weather says so, as the last line of the current conditions.
+      expect(lines.at(-1)).toBe(lang === 'EN' ? 'Sample data' : 'Datos de muestra');
       // Every day has its hours; the later days a full 24 (tables not yet opened are built after the paint).
       const hours = () =>
         f.locator('.tabla-horas').evaluateAll((t) => t.map((x) => x.querySelectorAll('.hora').length));

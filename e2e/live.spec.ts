@@ -42,6 +42,9 @@ test('draws the upstream forecast of Madrid, hour by hour, with the credit', asy
   await expect(f.locator('#Cargando')).toBeHidden({ timeout: 15000 });
   await expect(f.locator('#TituloTexto')).toHaveText('Madrid');
   expect(await f.locator('.dia').count()).toBeGreaterThanOrEqual(15);
+  // Real forecasts carry no sample label: the observation is the place itself, not listed.
+  await expect(f.locator('#DatosLista li').first()).toHaveText('Current conditions');
+  expect((await f.locator('#DatosLista').innerText()).toLowerCase()).not.toContain('sample');
 
   // Tomorrow's noon row holds the upstream's values of that hour.
   const clock = zoneClock(madrid.timezone);

@@ -2,6 +2,7 @@ import { alertSettings } from '../sources/alerts/settings.ts';
 import { alertsSource } from '../sources/alerts/source.ts';
 import { withForecasts } from '../sources/live/forecasts.ts';
 import { describeSource, forecastSource } from '../sources/live/settings.ts';
+import { inventedNotice } from './notice.ts';
 import { endpoints } from './routes.ts';
 import { allowedOrigins, createStandIn } from './server.ts';
 import { SWITCHES_ENV } from './switches.ts';
@@ -41,6 +42,8 @@ server.listen(port, host, () => {
   console.log(
     `Celvaro is running at http://localhost:${port}, ${describeSource(source)}, ${alerts.description}`,
   );
+  const notice = inventedNotice(source.kind, climateDb);
+  if (notice) console.log(notice);
 });
 for (const signal of ['SIGINT', 'SIGTERM'] as const)
   process.on(signal, () => server.close(() => process.exit(0)));

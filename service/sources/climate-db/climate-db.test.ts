@@ -174,6 +174,8 @@ describe('station pages from the imported record', () => {
     expect(body).toContain('at most 10 of its days lack the value');
     expect(body).toContain('Humidity is estimated');
     expect(body).toContain('WMO Resolution 40');
+    // Imported records are real: no sample label.
+    expect(body).not.toMatch(/sample|invented/i);
   });
 
   it('show a month’s mean only with at most 10 days missing, and a year’s only with every month’s', async () => {

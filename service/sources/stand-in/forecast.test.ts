@@ -5,6 +5,7 @@ import { readForecast } from '../../../src/screens/forecast/reply.ts';
 import { forecastEndpoint, forecastReply, zoneClock } from './forecast.ts';
 import { placeById, placeByPath } from './places.ts';
 import { quickReply } from './quick.ts';
+import { SAMPLE_DATA } from './texts.ts';
 
 const madrid = placeById(2038)!;
 const buenosAires = placeById(3768)!;
@@ -49,6 +50,11 @@ describe('the forecast reply', () => {
     expect(isWind(a?.[8])).toBe(true);
     expect(a?.[9]).not.toBe('');
     expect(a?.slice(10)).toEqual(['14', '3', '2026', '21:30']);
+  });
+
+  it.each(LANGS)('names the observation place "Sample data" in %s, as its weather is invented', (lang) => {
+    const [a] = records(forecastReply(buenosAires, lang, NOW)).byTag('ACTUALES');
+    expect(a?.[9]).toBe(SAMPLE_DATA[lang]);
   });
 
   it('links two or three absolute addresses with labels', () => {

@@ -8,7 +8,7 @@ import type { Sky } from '../../../src/core/icons.ts';
 import { isLang, type Lang } from '../../../src/core/lang.ts';
 import { publicFor, secondsToHour } from '../../server/caching.ts';
 import { DATA_PREFIX, type Endpoint, text } from '../../server/endpoint.ts';
-import { nearest, type Place, placeById, placeByPath } from './places.ts';
+import { type Place, placeById, placeByPath } from './places.ts';
 import {
   CALM,
   CONDITIONS,
@@ -16,6 +16,7 @@ import {
   fullDate,
   LINK_LABELS,
   MONTH_SHORT,
+  SAMPLE_DATA,
   VARIABLE,
   windName,
 } from './texts.ts';
@@ -93,13 +94,6 @@ export function currentOf(place: Place, now: number): Current {
   const at = Math.floor(now / (30 * MINUTE)) * 30 * MINUTE;
   const weather = weatherOf(place)(at);
   return { at, weather, icon: weather.icon, temp: round(weather.temp) };
-}
-
-/** Some places report the conditions of a nearby station with a name of its own. */
-function stationName(place: Place): string {
-  if (place.id % 3 !== 0) return place.name;
-  const other = nearest(place.lat, place.lon, 6).find((n) => n.km < 40 && n.place.name !== place.name);
-  return other?.place.name ?? place.name;
 }
 
 /** The wind of the current conditions, ready to show. */
@@ -251,7 +245,8 @@ export function forecastReply(place: Place, lang: Lang, now: number): string {
       CONDITIONS[cw.condition][lang],
       windText(cw.windKmh, lang),
       windCode(cw.windDeg, cw.windKmh, lang === 'ES'),
-      stationName(place),
+      // Shown under the current conditions, so nobody takes invented weather for a forecast.
+      SAMPLE_DATA[lang],
       obs.d,
       obs.m,
       obs.y,

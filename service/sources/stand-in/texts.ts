@@ -291,3 +291,23 @@ export const LINK_LABELS: Record<'map' | 'encyclopedia' | 'guide', PerLang> = {
     IT: 'Guida di viaggio',
   },
 };
+
+/** Where the stand-in's current conditions say they were observed: nowhere, they are invented. */
+export const SAMPLE_DATA: PerLang = {
+  ES: 'Datos de muestra',
+  EN: 'Sample data',
+  FR: "Données d'exemple",
+  PT: 'Dados de exemplo',
+  DE: 'Beispieldaten',
+  IT: 'Dati di esempio',
+};
+
+/** Under a stand-in station page's tables. */
+export const SAMPLE_STATIONS: PerLang = {
+  ES: 'Datos de muestra: estas estaciones y sus valores son inventados, no son observaciones reales.',
+  EN: 'Sample data: these stations and their values are invented, not real observations.',
+  FR: "Données d'exemple : ces stations et leurs valeurs sont inventées, ce ne sont pas des observations réelles.",
+  PT: 'Dados de exemplo: estas estações e os seus valores são inventados, não são observações reais.',
+  DE: 'Beispieldaten: Diese Stationen und ihre Werte sind erfunden, keine echten Beobachtungen.',
+  IT: 'Dati di esempio: queste stazioni e i loro valori sono inventati, non sono osservazioni reali.',
+};

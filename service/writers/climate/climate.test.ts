@@ -10,6 +10,7 @@ import {
   stationById,
   stations,
 } from '../../sources/stand-in/stations.ts';
+import { SAMPLE_STATIONS } from '../../sources/stand-in/texts.ts';
 import {
   climateListFragment,
   climateListsEndpoint,
@@ -127,6 +128,16 @@ describe('clima/clima.php', () => {
     expect(lines[0]).toBe(`Fav|${id}|Madrid`);
     expect(lines[1]).toContain(`class="${table}"`);
   });
+
+  it.each<Record<string, string>>([{}, { Anio: String(year) }, { Anio: String(year), Mes: '2' }])(
+    'says under the tables of %o that the stations and values are invented',
+    (query) => {
+      const body = page({ Station: id, ...query, lan: 'EN' });
+      const legend = body.indexOf('class="SalidaInfoClimaAnio"');
+      expect(legend).toBeGreaterThan(0);
+      expect(body.indexOf(SAMPLE_STATIONS.EN)).toBeGreaterThan(legend);
+    },
+  );
 
   it('lists in the years table exactly the station’s years, with twelve columns', () => {
     const body = page({ Station: id, lan: 'EN' });

@@ -8,6 +8,7 @@ import {
   type Station,
   stationById,
 } from '../../sources/stand-in/stations.ts';
+import { SAMPLE_STATIONS } from '../../sources/stand-in/texts.ts';
 import { escapeHtml, langOf } from '../lists-markup.ts';
 import { COLUMN_NAMES, LABELS, monthName } from './texts.ts';
 
@@ -251,12 +252,15 @@ export function stationReply(lang: Lang, station: string, anio: string | null, m
   if (!s) return unknownStation(lang);
   const sheet = sheetOf(s);
   const { year, month } = pageOf(anio, mes);
+  // The stand-in's stations are generated: every table says so.
+  const notes = `<p class="NotaClima">${escapeHtml(SAMPLE_STATIONS[lang])}</p>`;
   let body: string;
   if (year === null)
     body = allYearsPage(
       sheet,
       s.years.map((y) => [y, yearSummary(s, y).year] as const),
       lang,
+      notes,
     );
   else if (!hasYear(s, year))
     body =
@@ -265,11 +269,11 @@ export function stationReply(lang: Lang, station: string, anio: string | null, m
         : monthPage(sheet, year, month, null, null, lang);
   else if (month === null) {
     const { year: total, months } = yearSummary(s, year);
-    body = yearPage(sheet, year, months, total, lang);
+    body = yearPage(sheet, year, months, total, lang, notes);
   } else if (month > 12) body = monthPage(sheet, year, month, null, null, lang);
   else {
     const days = monthDays(s, year, month);
-    body = monthPage(sheet, year, month, days, monthMeans(days), lang);
+    body = monthPage(sheet, year, month, days, monthMeans(days), lang, notes);
   }
   return `${stationHeader(sheet)}\n${body}`;
 }
