@@ -19,6 +19,7 @@ import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type * as Csc from 'country-state-city';
+import { readPlaceNames, SAME } from './place-names-file.ts';
 import { PLACES_FILE, PLACES_VERSION, type PlacesFile } from './places-file.ts';
 import { noRegion, readRegionCodes } from './region-codes.ts';
 
@@ -163,6 +164,9 @@ export function buildPlacesData(
   const regions = new Map<string, [string, string, string]>();
   const paths = new Set<string>();
   const places: PlacesFile['places'] = [];
+  const knownNames = readPlaceNames();
+  const names: PlacesFile['names'] = [];
+  const capitals: number[] = [];
   for (const c of [...chosen].sort((a, b) => (ids.get(a.cityId) ?? 0) - (ids.get(b.cityId) ?? 0))) {
     const id = ids.get(c.cityId) ?? 0;
     const [lon, lat] = c.loc.coordinates;
@@ -198,6 +202,9 @@ export function buildPlacesData(
       zoneOf(zone),
       c.population,
     ]);
+    const own = knownNames.get(c.cityId);
+    if (own) names.push([id, ...own.map((n) => (n === SAME ? c.name : n))]);
+    if (CAPITALS.has(c.featureCode)) capitals.push(id);
   }
   const regionList = [...regions.values()].sort(
     (a, b) => a[0].localeCompare(b[0]) || a[1].localeCompare(b[1]),
@@ -208,6 +215,8 @@ export function buildPlacesData(
     zones,
     regions: regionList,
     places,
+    names,
+    capitals,
     appended,
     unmatched: [...unmatched].sort(),
   };

@@ -2,7 +2,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** Bump when the file's layout or the selection changes, so old files are rebuilt. */
-export const PLACES_VERSION = 4;
+export const PLACES_VERSION = 5;
 
 /** The built service reads its own copy, from the folder its launcher names. */
 const DATA_DIR =
@@ -20,4 +20,8 @@ export interface PlacesFile {
   regions: Array<[string, string, string]>;
   /** [id, name, path, country, regionCode ('' where not known), lat, lon, zone index, population] */
   places: Array<[number, string, string, string, string, number, number, number, number]>;
+  /** [id, ES, EN, FR, PT, DE, IT, the country's own language]: its names where known, '' where not. */
+  names: Array<[number, ...string[]]>;
+  /** Ids of the capitals of countries and of first-level regions. */
+  capitals: number[];
 }

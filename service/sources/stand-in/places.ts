@@ -5,7 +5,7 @@
  * development start); the service itself never builds it.
  */
 import { existsSync, readFileSync } from 'node:fs';
-
+import { PLACE_NAME_LANGS } from '../../../scripts/place-names-file.ts';
 import { PLACES_FILE, PLACES_VERSION, type PlacesFile } from '../../../scripts/places-file.ts';
 import { REGION_LANGS, REGION_NAMES_FILE } from '../../../scripts/region-names-file.ts';
 import { LANGS, type Lang } from '../../../src/core/lang.ts';
@@ -23,6 +23,12 @@ export interface Place {
   lon: number;
   timezone: string;
   population: number;
+  /** Its names in the interface languages, where they differ from its own. */
+  names: Partial<Record<Lang, string>>;
+  /** Its name in its country's own language, where that differs from its own. */
+  localName: string;
+  /** The capital of a country or of a first-level region. */
+  capital: boolean;
 }
 
 export interface Region {
@@ -42,6 +48,7 @@ interface Gazetteer {
   byPath: Map<string, Place>;
   countries: string[];
   regions: Map<string, Region[]>;
+  regionsByKey: Map<string, Region>;
   byCountry: Map<string, Place[]>;
 }
 
@@ -76,6 +83,16 @@ function readRegionNames(): Map<string, Partial<Record<Lang, string>>> {
 function load(): Gazetteer {
   const data = readFile();
   const regionNames = new Map(data.regions.map(([c, code, name]) => [`${c}|${code}`, name]));
+  const otherNames = new Map(data.names.map(([id, ...names]) => [id, names]));
+  const capitals = new Set(data.capitals);
+  const namesOf = (id: number) => {
+    const fields = otherNames.get(id) ?? [];
+    const names: Partial<Record<Lang, string>> = {};
+    PLACE_NAME_LANGS.forEach((lang, i) => {
+      if (fields[i]) names[lang] = fields[i];
+    });
+    return { names, localName: fields[PLACE_NAME_LANGS.length] ?? '' };
+  };
   const places = data.places.map(
     ([id, name, path, country, regionCode, lat, lon, zone, population]): Place => ({
       id,
@@ -88,6 +105,8 @@ function load(): Gazetteer {
       lon,
       timezone: data.zones[zone] ?? 'UTC',
       population,
+      ...namesOf(id),
+      capital: capitals.has(id),
     }),
   );
   places.sort((a, b) => b.population - a.population || a.id - b.id);
@@ -122,6 +141,7 @@ function load(): Gazetteer {
     byPath: new Map(places.map((p) => [p.path, p])),
     countries: [...byCountry.keys()].sort(),
     regions,
+    regionsByKey,
     byCountry,
   };
 }
@@ -144,6 +164,16 @@ export function placeByPath(path: string): Place | undefined {
 /** The countries that have places, in code order. */
 export function countryCodes(): readonly string[] {
   return gazetteer.countries;
+}
+
+/** A place's name in a language: its own there where known, else the gazetteer's. */
+export function placeName(place: Place, lang: Lang): string {
+  return place.names[lang] ?? place.name;
+}
+
+/** The region a place is in, if known. */
+export function regionOf(place: Place): Region | undefined {
+  return gazetteer.regionsByKey.get(`${place.country}|${place.regionCode}`);
 }
 
 /** A region's name in a language: its own there where known, else the gazetteer's. */

@@ -38,6 +38,46 @@ describe('the search', () => {
     expect(rows(searchReply(q, lang))).toContainEqual([...line]);
   });
 
+  it.each([
+    ['Sevilla', 'ES', 'sevilla-es', 'Sevilla'],
+    ['Seville', 'EN', 'sevilla-es', 'Seville'],
+    ['Séville', 'FR', 'sevilla-es', 'Séville'],
+    ['Siviglia', 'IT', 'sevilla-es', 'Siviglia'],
+    ['Köln', 'ES', 'koln-de', 'Colonia'],
+    ['Cologne', 'EN', 'koln-de', 'Cologne'],
+    ['Colonia', 'IT', 'koln-de', 'Colonia'],
+    ['Colónia', 'PT', 'koln-de', 'Colônia'],
+    ['Lisboa', 'ES', 'lisbon-pt', 'Lisboa'],
+    ['Lisbon', 'DE', 'lisbon-pt', 'Lissabon'],
+    ['Lisbonne', 'FR', 'lisbon-pt', 'Lisbonne'],
+    ['Lissabon', 'DE', 'lisbon-pt', 'Lissabon'],
+    ['Den Haag', 'EN', 'the-hague-nl', 'The Hague'],
+    ['The Hague', 'ES', 'the-hague-nl', 'La Haya'],
+    ['La Haya', 'ES', 'the-hague-nl', 'La Haya'],
+    ["L'Aia", 'IT', 'the-hague-nl', "L'Aia"],
+    ['München', 'IT', 'munich-de', 'Monaco di Baviera'],
+    ['Londres', 'FR', 'london-gb', 'Londres'],
+    ['Washington', 'EN', 'washington-d-c-us', 'Washington D.C.'],
+    ['Washington', 'ES', 'washington-d-c-us', 'Washington'],
+    ['Paris', 'ES', 'paris-fr', 'París'],
+    ['Paris', 'EN', 'paris-fr', 'Paris'],
+    ['Córdoba', 'ES', 'cordoba-ar', 'Córdoba'],
+  ] as const)('finds %s first in %s, shown in that language', (q, lang, path, name) => {
+    const [top] = rows(searchReply(q, lang));
+    expect(top?.slice(0, 3)).toEqual(['L', name, path]);
+  });
+
+  it('puts the whole name of a capital or a large place before its small namesakes and longer names', () => {
+    const found = rows(searchReply('Córdoba', 'ES')).filter((f) => f[0] === 'L');
+    expect(found.slice(0, 2).map((f) => f[2])).toEqual(['cordoba-ar', 'cordoba-es']);
+    const small = found.findIndex((f) => (placeByPath(f[2] ?? '')?.population ?? 0) < 100_000);
+    expect(small).toBeGreaterThan(1);
+    // "Washington, D.C." is the capital's own name; its name in Spanish is the text asked.
+    const washington = rows(searchReply('Washington', 'EN')).filter((f) => f[0] === 'L');
+    expect(washington[0]?.[2]).toBe('washington-d-c-us');
+    expect(washington.slice(1).map((f) => placeByPath(f[2] ?? '')?.country)).toContain('GB');
+  });
+
   it('finds regions as first-level lists', () => {
     expect(rows(searchReply('Andalu', 'ES'))).toContainEqual(['A1', 'Andalusia', 'pais/es/an', 'España']);
   });

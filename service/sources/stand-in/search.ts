@@ -1,6 +1,7 @@
 /**
  * `buscar.php`: places (L), countries (P) and regions (A1) whose name starts
- * with `q`, ignoring case and accents, at most 20 lines "<type>|<name>|<url>|<subtitle>",
+ * with `q`, ignoring case and accents (a place's names in the interface
+ * languages and its local one count too, and it shows under the asked one), at most 20 lines "<type>|<name>|<url>|<subtitle>",
  * best first. The search base of Spanish is the main one; the other languages'
  * bases are "/<lang>" below it here, and `lan` may name the language too.
  */
@@ -10,6 +11,8 @@ import { listUrl } from './lists-keys.ts';
 import { countryCodes, countryName, type Place, places, regionsOf } from './places.ts';
 
 export const MAX_RESULTS = 20;
+/** Inhabitants of a large place. */
+const LARGE = 100_000;
 
 /** Lower case, without accents, single spaces. */
 export function fold(name: string): string {
@@ -28,13 +31,21 @@ function quality(folded: string, q: string): number {
   return folded.includes(` ${q}`) ? 1 : 0;
 }
 
+/** A name to match, folded, with the language it is in (null: the gazetteer's own or the local one). */
+interface Name {
+  folded: string;
+  lang: Lang | null;
+  text: string;
+}
+
 interface Entry {
   type: 'L' | 'P' | 'A1';
-  /** Folded names to match, with the language each one is in (null: the gazetteer's own). */
-  names: Array<{ folded: string; lang: Lang | null }>;
+  names: Name[];
   /** Ranks bigger places first; countries and regions count the people of their places. */
   weight: number;
-  line: (lang: Lang, matched: Lang | null) => string;
+  /** Its exact name comes before every other match: a capital, a large place, a country or a region. */
+  prominent: boolean;
+  line: (lang: Lang, matched: Name) => string;
 }
 
 const clean = (s: string) => s.replace(/[|\r\n]+/g, ' ');
@@ -43,13 +54,24 @@ const clean = (s: string) => s.replace(/[|\r\n]+/g, ' ');
 export const countryUrl = (country: string) => listUrl('P', country);
 export const regionUrl = (country: string, code: string) => listUrl('A1', `${country}-${code}`);
 
+/** A place is found by its own name, its names in the interface languages and its local one. */
 function placeEntry(p: Place): Entry {
+  const names: Entry['names'] = [];
+  const add = (name: string, lang: Lang | null) => {
+    const folded = fold(name);
+    if (folded !== '' && !names.some((n) => n.folded === folded)) names.push({ folded, lang, text: name });
+  };
+  add(p.name, null);
+  for (const lang of LANGS) if (p.names[lang]) add(p.names[lang], lang);
+  add(p.localName, null);
   return {
     type: 'L',
-    names: [{ folded: fold(p.name), lang: null }],
+    names,
     weight: p.population,
-    line: (lang) =>
-      `L|${clean(p.name)}|${p.path}|${clean([p.region, countryName(p.country, lang)].filter((t) => t !== '').join(', '))}`,
+    prominent: p.capital || p.population >= LARGE,
+    // Shown in the asked language; without a name there, under the one that matched.
+    line: (lang, matched) =>
+      `L|${clean(p.names[lang] ?? matched.text)}|${p.path}|${clean([p.region, countryName(p.country, lang)].filter((t) => t !== '').join(', '))}`,
   };
 }
 
@@ -58,20 +80,26 @@ function buildIndex(): Entry[] {
   for (const country of countryCodes()) {
     const regions = regionsOf(country);
     const people = regions.reduce((s, r) => s + r.places.reduce((t, p) => t + p.population, 0), 0);
-    const names = LANGS.map((lang) => ({ folded: fold(countryName(country, lang)), lang }));
+    const names = LANGS.map((lang) => ({
+      folded: fold(countryName(country, lang)),
+      lang,
+      text: countryName(country, lang),
+    }));
     entries.push({
       type: 'P',
       names,
+      prominent: true,
       // Damped so that a big city outranks a country of the same start ("Mad": Madrid, then Madagascar).
       weight: 0.3 * people,
       // A country shows under the name the user typed, in the language of that name.
       line: (lang, matched) =>
-        `P|${clean(countryName(country, matched ?? lang))}|${countryUrl(country)}|${clean(countryName(country, lang))}`,
+        `P|${clean(countryName(country, matched.lang ?? lang))}|${countryUrl(country)}|${clean(countryName(country, lang))}`,
     });
     for (const r of regions) {
       entries.push({
         type: 'A1',
-        names: [{ folded: fold(r.name), lang: null }],
+        names: [{ folded: fold(r.name), lang: null, text: r.name }],
+        prominent: true,
         // Below a city of the same name: who types "Madrid" most likely means the city.
         weight: 0.1 * r.places.reduce((t, p) => t + p.population, 0),
         line: (lang) =>
@@ -88,21 +116,24 @@ const INDEX = buildIndex();
 export function searchReply(q: string, lang: Lang): string {
   const wanted = fold(q);
   if (wanted === '') return '';
-  const found: Array<{ entry: Entry; quality: number; matched: Lang | null }> = [];
+  const found: Array<{ entry: Entry; quality: number; matched: Name }> = [];
   for (const entry of INDEX) {
     let best = 0;
-    let matched: Lang | null = null;
+    let matched: Name | undefined;
     for (const n of entry.names) {
       const qy = quality(n.folded, wanted);
       // The asked language's own name wins a tie.
       if (qy > best || (qy === best && qy > 0 && n.lang === lang)) {
         best = qy;
-        matched = n.lang;
+        matched = n;
       }
     }
-    if (best > 0) found.push({ entry, quality: best, matched });
+    if (matched) found.push({ entry, quality: best, matched });
   }
-  found.sort((a, b) => b.quality - a.quality || b.entry.weight - a.entry.weight);
+  // Who types a capital's or a large place's whole name means it ("Washington", "Córdoba"),
+  // before the small namesakes; then the better match, then the bigger.
+  const first = (f: (typeof found)[number]) => (f.quality === 3 && f.entry.prominent ? 0 : 1);
+  found.sort((a, b) => first(a) - first(b) || b.quality - a.quality || b.entry.weight - a.entry.weight);
   // The same country may match in several languages under one name; keep each line once.
   const lines = [...new Set(found.slice(0, MAX_RESULTS * 2).map((f) => f.entry.line(lang, f.matched)))];
   return lines
