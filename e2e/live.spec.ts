@@ -33,7 +33,7 @@ test('draws the upstream forecast of Madrid, hour by hour, with the credit', asy
   await openShell(page, `${origin}/`);
   const home = content(page);
   // The home slide's quick conditions come from the same forecast.
-  await expect(home.locator('#Temp_fav_2038')).toHaveText(/^-?\d+(\.\d)?°C$/);
+  await expect(home.locator('#Temp_fav_2038')).toHaveText(/^-?\d+°C$/);
 
   await page.locator('#BotonMenu').click();
   await page.locator('#fav_2038').click();
@@ -57,9 +57,11 @@ test('draws the upstream forecast of Madrid, hour by hour, with the credit', asy
     .evaluateAll((all) => all.map((r) => Array.from(r.querySelectorAll('span'), (s) => s.textContent)));
   expect(rows.length).toBeGreaterThanOrEqual(23);
   const noon = rows.find((r) => r[0] === '12:00')!;
-  expect(noon[2]).toBe(`${fakeValue('temperature_2m', i, madrid.lat)}°`);
-  expect(noon[4]).toBe(`${fakeValue('relative_humidity_2m', i, madrid.lat)}%`);
-  expect(noon[6]).toBe(`${fakeValue('pressure_msl', i, madrid.lat)} hPa`);
+  // Whole numbers, as every other source shows them.
+  const whole = (name: Parameters<typeof fakeValue>[0]) => Math.round(fakeValue(name, i, madrid.lat));
+  expect(noon[2]).toBe(`${whole('temperature_2m')}°`);
+  expect(noon[4]).toBe(`${whole('relative_humidity_2m')}%`);
+  expect(noon[6]).toBe(`${whole('pressure_msl')} hPa`);
   await expect(f.locator('#EnlacesMasWeb li').nth(0)).toHaveText('Weather data by Open-Meteo.com');
   await expect(f.locator('#EnlacesMasWeb li').nth(1)).toHaveText('Data licence: CC BY 4.0');
 });

@@ -7,7 +7,7 @@ import { zoneClock } from '../stand-in/forecast.ts';
 import { type Place, placeById } from '../stand-in/places.ts';
 import { type Forecast, readForecastJson, type Variable } from './open-meteo.ts';
 import { CREDIT_URL, liveForecastReply, liveQuickReply } from './reply.ts';
-import { wmoIcon, wmoText } from './wmo.ts';
+import { dayCode, wmoIcon, wmoText } from './wmo.ts';
 
 const HOUR = 3_600_000;
 const madrid = placeById(2038)!;
@@ -78,6 +78,9 @@ const ICONS: Array<[number[], string, string]> = [
   [[4, 10, 50, 64, 100, -1], 'nd', 'nd'],
 ];
 
+/** A reading as the screens show it: the nearest whole number, never "-0". */
+const whole = (n: number) => String(Math.round(n) + 0);
+
 describe('WMO codes', () => {
   it.each(ICONS)('%j give %s by day and %s by night', (codes, day, night) => {
     for (const code of codes) {
@@ -93,6 +96,18 @@ describe('WMO codes', () => {
       // 65 and 82 share an icon but not a text.
       expect(new Set(texts).size).toBe(texts.length);
     }
+  });
+});
+
+describe("a day's code", () => {
+  it.each([
+    ['a storm at 3 a.m. does not mark a clear day', [95, 0, 0, 1, 1, 0], [0, 1, 1, 0], 1],
+    ['rain by day is the day’s weather', [0, 61, 2, 0], [61, 2, 0], 61],
+    ['the worst of the daylight weathers', [51, 63, 2], [51, 63, 2], 63],
+    ['a cloudy night does not cloud the day', [3, 3, 3, 0, 0, 1], [0, 0, 1], 0],
+    ['a day with no daylight reads all its hours', [95, 2, 2], [], 95],
+  ])('%s', (_, codes, daylight, expected) => {
+    expect(dayCode(codes, daylight)).toBe(expected);
   });
 });
 
@@ -124,15 +139,17 @@ describe('the live forecast reply', () => {
       const code = fakeValue('weather_code', i, place.lat);
       const night = getPosition(new Date(at), place.lat, place.lon).altitude < -0.833;
       const v = (name: Variable) => String(fakeValue(name, i, place.lat));
-      const row = [String(w.d), w.hm, wmoIcon(code, night), v('temperature_2m'), v('wind_speed_10m')];
-      expected.push([...row, v('relative_humidity_2m'), v('cloud_cover'), v('pressure_msl')]);
+      // What the screens show as whole numbers comes rounded; amounts, chances and UV as they are.
+      const r = (name: Variable) => whole(fakeValue(name, i, place.lat));
+      const row = [String(w.d), w.hm, wmoIcon(code, night), r('temperature_2m'), r('wind_speed_10m')];
+      expected.push([...row, r('relative_humidity_2m'), r('cloud_cover'), r('pressure_msl')]);
       expected.push([
         v('precipitation_probability'),
         v('precipitation'),
         wmoText(code, 'EN'),
-        v('apparent_temperature'),
+        r('apparent_temperature'),
         v('uv_index'),
-        v('wind_gusts_10m'),
+        r('wind_gusts_10m'),
       ]);
     });
     const got = fields(reply, 'HORA').flatMap((h) => [
@@ -157,7 +174,7 @@ describe('the live forecast reply', () => {
       );
       const series = (name: Variable) => ofDay.map(({ i }) => fakeValue(name, i, place.lat));
       const temps = series('temperature_2m');
-      expect([day[11], day[12]]).toEqual([String(Math.max(...temps)), String(Math.min(...temps))]);
+      expect([day[11], day[12]]).toEqual([whole(Math.max(...temps)), whole(Math.min(...temps))]);
       // The day's UV maximum is the upstream's daily one; amount and chance are of its hours.
       const mm = series('precipitation').reduce((a, b) => a + b, 0);
       expect(day[16]).toBe(String(fakeUvMax(k)));
@@ -174,9 +191,9 @@ describe('the live forecast reply', () => {
     const reply = liveForecastReply(madrid, 'DE', f, now)!;
     const i = f.times.findIndex((at) => at <= now && now < at + HOUR);
     const current = fields(reply, 'ACTUALES')[0]!;
-    expect(current[1]).toBe(String(fakeValue('pressure_msl', i, madrid.lat)));
-    expect(current[3]).toBe(String(fakeValue('relative_humidity_2m', i, madrid.lat)));
-    expect(current[4]).toBe(String(fakeValue('temperature_2m', i, madrid.lat)));
+    expect(current[1]).toBe(whole(fakeValue('pressure_msl', i, madrid.lat)));
+    expect(current[3]).toBe(whole(fakeValue('relative_humidity_2m', i, madrid.lat)));
+    expect(current[4]).toBe(whole(fakeValue('temperature_2m', i, madrid.lat)));
     expect(current[6]).toBe(wmoText(fakeValue('weather_code', i, madrid.lat), 'DE'));
     expect(current.slice(9)).toEqual(['Madrid', '1', '6', '2026', '12:00']);
     expect(readForecast(reply).current?.observedAt).toBe(madrid.name);
@@ -329,7 +346,7 @@ describe('the live quick conditions', () => {
     const i = f.times.findIndex((at) => at <= now && now < at + HOUR);
     const code = fakeValue('weather_code', i, madrid.lat);
     expect(liveQuickReply(madrid, f, now)).toBe(
-      `${wmoIcon(code, false)}|${fakeValue('temperature_2m', i, madrid.lat)}`,
+      `${wmoIcon(code, false)}|${whole(fakeValue('temperature_2m', i, madrid.lat))}`,
     );
     const gap = forecastOf(madrid, now, { nulls: new Map([[i, ['temperature_2m']]]) });
     expect(liveQuickReply(madrid, gap, now)).toBeNull();

@@ -92,6 +92,15 @@ export function valueText(v: number | undefined): string {
   return String(Number(v.toFixed(2)) + 0);
 }
 
+/**
+ * A value the screens show as a whole number (temperatures, pressure, wind),
+ * rounded here as every other source sends it, or empty when null.
+ */
+export function wholeText(v: number | undefined): string {
+  if (v === undefined || Number.isNaN(v)) return '';
+  return String(Math.round(v) + 0);
+}
+
 /** One hour of the forecast, read out of the series. */
 interface Hour {
   at: number;
@@ -133,10 +142,10 @@ function windOf(h: Hour, lang: Lang) {
   if (Number.isNaN(kmh)) return { speed: '', code: '', name: '', text: '' };
   const known = !Number.isNaN(deg) || kmh < 4;
   return {
-    speed: valueText(kmh),
+    speed: wholeText(kmh),
     code: known ? windCode(deg, kmh, lang === 'ES') : '',
     name: known ? windLabel(kmh, deg, lang) : '',
-    text: windText(Number(valueText(kmh)), lang),
+    text: windText(Math.round(kmh), lang),
   };
 }
 
@@ -144,10 +153,10 @@ function currentLine(place: Place, h: Hour, lang: Lang): string {
   const wind = windOf(h, lang);
   return [
     'ACTUALES',
-    valueText(h.value('pressure_msl')),
-    valueText(h.value('apparent_temperature')),
-    valueText(h.value('relative_humidity_2m')),
-    valueText(h.temp),
+    wholeText(h.value('pressure_msl')),
+    wholeText(h.value('apparent_temperature')),
+    wholeText(h.value('relative_humidity_2m')),
+    wholeText(h.temp),
     wmoIcon(h.code, h.night),
     wmoText(h.code, lang),
     wind.text,
@@ -170,18 +179,18 @@ function hourLine(h: Hour, lang: Lang): string {
     wmoIcon(h.code, h.night),
     h.night ? 'n' : 'd',
     wmoText(h.code, lang),
-    valueText(h.temp),
+    wholeText(h.temp),
     wind.code,
     wind.name,
     wind.speed,
-    valueText(h.value('relative_humidity_2m')),
-    valueText(h.value('cloud_cover')),
-    valueText(h.value('pressure_msl')),
+    wholeText(h.value('relative_humidity_2m')),
+    wholeText(h.value('cloud_cover')),
+    wholeText(h.value('pressure_msl')),
     valueText(h.value('precipitation_probability')),
     valueText(h.value('precipitation')),
-    valueText(h.value('apparent_temperature')),
+    wholeText(h.value('apparent_temperature')),
     valueText(h.value('uv_index')),
-    valueText(h.value('wind_gusts_10m')),
+    wholeText(h.value('wind_gusts_10m')),
   ].join('|');
 }
 
@@ -236,8 +245,8 @@ function dayLine(
     lang,
     { y, m, d, start, end, noon: start + 12 * HOUR },
     {
-      high: valueText(Math.max(...temps)),
-      low: valueText(Math.min(...temps)),
+      high: wholeText(Math.max(...temps)),
+      low: wholeText(Math.min(...temps)),
       wind: wind.speed,
       windCode: wind.code,
       icon: wmoIcon(code, false),
@@ -301,5 +310,5 @@ export function liveForecastReply(place: Place, lang: Lang, f: Forecast, now: nu
 /** `s.php`'s "<icon>|<temp>": the hour that holds now, or null when the forecast lacks it. */
 export function liveQuickReply(place: Place, f: Forecast, now: number): string | null {
   const current = hourAt(place, f, now);
-  return current ? `${wmoIcon(current.code, current.night)}|${valueText(current.temp)}` : null;
+  return current ? `${wmoIcon(current.code, current.night)}|${wholeText(current.temp)}` : null;
 }

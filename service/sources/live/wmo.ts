@@ -181,13 +181,15 @@ export function wmoText(code: number, lang: Lang): string {
 }
 
 /**
- * The code that sums up a day: its worst weather when it has one (the model's
- * own daily code is the most severe of the day), else the middle of its cloud
- * codes in daylight, so that one cloudy night hour does not cloud a clear day.
+ * The code that sums up a day, read from its daylight hours (all of them only
+ * when it has none), so that one stormy or cloudy hour at night does not mark
+ * the day: their worst weather when they have one, else the middle of their
+ * cloud codes.
  */
 export function dayCode(codes: readonly number[], daylight: readonly number[]): number {
-  const weathers = codes.filter((c) => c > 3);
+  const read = daylight.length > 0 ? daylight : codes;
+  const weathers = read.filter((c) => c > 3);
   if (weathers.length > 0) return Math.max(...weathers);
-  const clouds = [...(daylight.length > 0 ? daylight : codes)].sort((a, b) => a - b);
+  const clouds = [...read].sort((a, b) => a - b);
   return clouds[Math.floor(clouds.length / 2)] ?? 0;
 }
