@@ -81,8 +81,9 @@ function buildBase(ref: string, dist: string): void {
   const src = `${OUT}/base-src`;
   rmSync(src, { recursive: true, force: true });
   mkdirSync(src, { recursive: true });
+  // BENCH_REPO: the repository to read it from, when this tree is a copy outside it.
   const archive = spawnSync('sh', ['-c', `git archive "$0" | tar -x -C "$1"`, ref, src], {
-    cwd: ROOT,
+    cwd: process.env.BENCH_REPO ?? ROOT,
     stdio: 'inherit',
   });
   if (archive.status !== 0) throw new Error(`no such commit: ${ref}`);
