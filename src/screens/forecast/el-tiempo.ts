@@ -69,6 +69,7 @@ const state: ForecastState = {
   panelSlide: null,
   stripSlide: null,
   hourRows: new WeakMap(),
+  pendingDays: null,
   pendingTables: new Map(),
   makeRow: null,
   hourCharts: new WeakMap(),
@@ -282,6 +283,37 @@ function onDayChartTap(e: MouseEvent): void {
   if (chart && days > 0) ShowHorasDia(slotUnder(chart, e.clientX, days) + 1);
 }
 
+/**
+ * Builds the day list whole, the days' chart, and the hour tables as empty
+ * places: a table is built when first opened, or after the first paint,
+ * whichever comes first. Once per reply, on its first need.
+ */
+function buildDayList(): void {
+  const list = state.pendingDays;
+  if (!list) return;
+  state.pendingDays = null;
+  const days = document.createDocumentFragment();
+  const tables = document.createDocumentFragment();
+  state.pendingTables.clear();
+  for (const day of list) {
+    days.append(daySummary(day, state));
+    tables.append(hourTableShell(day));
+    state.pendingTables.set(day.n, day);
+  }
+  byId('Dias').replaceChildren(days);
+  const chart = byId('GraficoDias');
+  chart.replaceChildren(dayChartView(list, state.fahrenheit, state.lang));
+  chart.hidden = false;
+  byId('AreaHoras').replaceChildren(tables);
+  // The tables the first selection marks are needed now.
+  buildHourTable(1);
+  const firstDay = list.find((d) => d.hours.some((h) => h.first));
+  if (firstDay) buildHourTable(firstDay.n);
+  // The readout already shows the current conditions when nothing else was chosen: mark their entry.
+  if (state.current && !document.querySelector('.seleccionada'))
+    document.getElementById('EntradaActuales')?.classList.add('seleccionada');
+}
+
 /** Builds the screen from a reply; only a reply of more than 10 days installs a forecast. */
 function PrintResultados(reply: string): void {
   const r: Forecast = readForecast(reply);
@@ -299,25 +331,10 @@ function PrintResultados(reply: string): void {
     hideFailure();
     state.current = r.current;
     state.links = r.links;
-    // The day list whole, the hour tables as empty places: a table is built
-    // when first opened, or after the first paint, whichever comes first.
-    const days = document.createDocumentFragment();
-    const tables = document.createDocumentFragment();
-    state.pendingTables.clear();
-    for (const day of r.days) {
-      days.append(daySummary(day, state));
-      tables.append(hourTableShell(day));
-      state.pendingTables.set(day.n, day);
-    }
-    byId('Dias').replaceChildren(days);
-    const chart = byId('GraficoDias');
-    chart.replaceChildren(dayChartView(r.days, state.fahrenheit, state.lang));
-    chart.hidden = false;
-    byId('AreaHoras').replaceChildren(tables);
-    // The tables the first selection marks are needed now.
-    buildHourTable(1);
-    const firstDay = r.days.find((d) => d.hours.some((h) => h.first));
-    if (firstDay) buildHourTable(firstDay.n);
+    state.pendingDays = r.days;
+    // In portrait the panel is out of view until the bar is tapped: its day
+    // list, charts and tables wait for the first paint.
+    if (state.orientation === 'landscape' || !state.current) buildDayList();
     if (state.current) AmpliarDatosActuales();
     else document.getElementById('PrimeraHoraDatos')?.click();
     if (r.links) {
@@ -334,7 +351,12 @@ function PrintResultados(reply: string): void {
   byId('Lectura').hidden = false;
   byId('PanelSelector').hidden = false;
   fitTemperature();
-  requestAnimationFrame(() => setTimeout(buildRemainingTables, 0));
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      buildDayList();
+      buildRemainingTables();
+    }, 0),
+  );
 }
 
 function wire(): void {
@@ -348,7 +370,12 @@ function wire(): void {
   byId('Dias').addEventListener('click', onDayListTap);
   byId('GraficoDias').addEventListener('click', onDayChartTap);
   byId('AreaHoras').addEventListener('click', onHourAreaTap);
-  byId('BotonExpandir').addEventListener('click', () => ToggleExpandir(state));
+  byId('BotonExpandir').addEventListener('click', () => {
+    buildDayList();
+    ToggleExpandir(state);
+  });
+  // A turn to landscape shows the panel: whatever waits for the first paint is needed now.
+  window.addEventListener('resize', buildDayList);
   for (const id of ['MasWebBarra', 'MasWebDias', 'CapaOscura']) {
     byId(id).addEventListener('click', () => ToggleMoreWeb(state));
   }

@@ -33,6 +33,8 @@ export interface ForecastState {
   stripSlide: Animation | null;
   /** What each hour row shows in the readout. */
   hourRows: WeakMap<HTMLElement, HourDetail>;
+  /** The days of a reply whose day list, charts and hour tables are not built yet. */
+  pendingDays: Day[] | null;
   /** The days whose hour tables are not built yet, by day number. */
   pendingTables: Map<number, Day>;
   /** Makes hour rows for the unit of this load; prepared with the first table. */
