@@ -1,5 +1,14 @@
 import type { Frame, Page } from '@playwright/test';
-import { content, expect, loadPagina, openShell, test } from './fixtures.ts';
+import {
+  content,
+  expect,
+  expectSanitiserPath,
+  loadPagina,
+  openShell,
+  SANITISERS,
+  test,
+  useSanitiser,
+} from './fixtures.ts';
 
 /**
  * Every markup path fed with attacks. An attack that ran would call `__hit`
@@ -169,107 +178,111 @@ async function expectSafeTitle(frame: Frame, text: RegExp): Promise<void> {
   await expect(title.locator('script, style, a, iframe, [onerror]')).toHaveCount(0);
 }
 
-test.describe('attacks in service markup', () => {
-  test('list fragments and a level title taken from a link', async ({ page }) => {
-    const w = await watch(page);
-    await serve(page, 'listas.php', (q) =>
-      q.get('tipo') === 'P_url'
-        ? `${ATTACKS}<a id="ok-next" href="#" onclick="LoadListas(this,'A1','norte')">${TITLE_ATTACK}</a>`
-        : `${ATTACKS}<a id="ok-loc" href="#" onclick="LoadListas(this,'L','2038')">Madrid</a>`,
-    );
-    await openShell(page);
-    await loadPagina(page, 'listados?LocTipoUrl=P%7C%2Fes');
-    const frame = content(page);
-    await expect(frame.locator('#Listados1 #ok-next')).toBeVisible();
-    await page.waitForTimeout(300);
-    await expectNothingRan(w);
-    await expectScreenIntact(page, frame);
-    await expectCoverConfined(frame);
-    await tapInertLinks(page, frame, '#Listados1');
+for (const path of SANITISERS)
+  test.describe(`attacks in service markup (${path} sanitiser)`, () => {
+    test.beforeEach(({ page }) => useSanitiser(page, path));
+    test.afterEach(({ page }) => expectSanitiserPath(page, path));
 
-    await frame.locator('#Listados1 #ok-next').click();
-    await expect(frame.locator('#Listados2 #ok-loc')).toBeVisible();
-    await expectSafeTitle(frame, /^Región Norte/);
-    await expectScreenIntact(page, frame);
-    await expectCoverConfined(frame);
-    await frame.locator('#Listados2 #ok-loc').click();
-    await expect.poll(() => content(page).url()).toContain('/el-tiempo.html?LocId=2038');
-    await expectNothingRan(w);
-  });
+    test('list fragments and a level title taken from a link', async ({ page }) => {
+      const w = await watch(page);
+      await serve(page, 'listas.php', (q) =>
+        q.get('tipo') === 'P_url'
+          ? `${ATTACKS}<a id="ok-next" href="#" onclick="LoadListas(this,'A1','norte')">${TITLE_ATTACK}</a>`
+          : `${ATTACKS}<a id="ok-loc" href="#" onclick="LoadListas(this,'L','2038')">Madrid</a>`,
+      );
+      await openShell(page);
+      await loadPagina(page, 'listados?LocTipoUrl=P%7C%2Fes');
+      const frame = content(page);
+      await expect(frame.locator('#Listados1 #ok-next')).toBeVisible();
+      await page.waitForTimeout(300);
+      await expectNothingRan(w);
+      await expectScreenIntact(page, frame);
+      await expectCoverConfined(frame);
+      await tapInertLinks(page, frame, '#Listados1');
 
-  test('the nearby fragment', async ({ page, context }) => {
-    const w = await watch(page);
-    await context.setGeolocation({ latitude: 40.4168, longitude: -3.7038 });
-    await context.grantPermissions(['geolocation']);
-    await serve(
-      page,
-      'cerca.php',
-      () => `${ATTACKS}<a id="ok-loc" href="#" onclick="LoadCercanas(this,'L','3117735')">Madrid</a>`,
-    );
-    await openShell(page);
-    await loadPagina(page, 'cerca');
-    const frame = content(page);
-    await expect(frame.locator('#Listados1 #ok-loc')).toBeVisible();
-    await page.waitForTimeout(300);
-    await expectNothingRan(w);
-    await expectScreenIntact(page, frame);
-    await expectCoverConfined(frame);
-    await tapInertLinks(page, frame, '#Listados1');
-    await frame.locator('#ok-loc').click();
-    await expect.poll(() => content(page).url()).toContain('/el-tiempo.html?LocId=3117735');
-    await expectNothingRan(w);
-  });
+      await frame.locator('#Listados1 #ok-next').click();
+      await expect(frame.locator('#Listados2 #ok-loc')).toBeVisible();
+      await expectSafeTitle(frame, /^Región Norte/);
+      await expectScreenIntact(page, frame);
+      await expectCoverConfined(frame);
+      await frame.locator('#Listados2 #ok-loc').click();
+      await expect.poll(() => content(page).url()).toContain('/el-tiempo.html?LocId=2038');
+      await expectNothingRan(w);
+    });
 
-  test('climate lists, with both offered callbacks', async ({ page }) => {
-    const w = await watch(page);
-    await serve(page, 'clima/listas.php', (q) =>
-      q.get('tipo') === 'Pais'
-        ? `${ATTACKS}<a id="ok-next" href="#" onclick="LoadListas(this,'A1','norte')">${TITLE_ATTACK}</a>`
-        : `${ATTACKS}<a id="ok-station" href="#" onclick="LoadClima(this,'ws-082210',1950)">Retiro</a>`,
-    );
-    await openShell(page);
-    await loadPagina(page, 'clima-inicio');
-    const frame = content(page);
-    await frame.locator('#Listados1 a.pais', { hasText: /^España$/ }).click();
-    await expect(frame.locator('#Listados2 #ok-next')).toBeVisible();
-    await page.waitForTimeout(300);
-    await expectNothingRan(w);
-    await expectScreenIntact(page, frame);
-    await expectCoverConfined(frame);
-    await tapInertLinks(page, frame, '#Listados2');
-    await frame.locator('#Listados2 #ok-next').click();
-    await expect(frame.locator('#Listados3 #ok-station')).toBeVisible();
-    await expectSafeTitle(frame, /^Región Norte/);
-    await expectScreenIntact(page, frame);
-    await expectCoverConfined(frame);
-    await frame.locator('#Listados3 #ok-station').click();
-    await expect.poll(() => content(page).url()).toContain('/clima.html?Station=ws-082210&Anio=1950');
-    await expectNothingRan(w);
-  });
+    test('the nearby fragment', async ({ page, context }) => {
+      const w = await watch(page);
+      await context.setGeolocation({ latitude: 40.4168, longitude: -3.7038 });
+      await context.grantPermissions(['geolocation']);
+      await serve(
+        page,
+        'cerca.php',
+        () => `${ATTACKS}<a id="ok-loc" href="#" onclick="LoadCercanas(this,'L','3117735')">Madrid</a>`,
+      );
+      await openShell(page);
+      await loadPagina(page, 'cerca');
+      const frame = content(page);
+      await expect(frame.locator('#Listados1 #ok-loc')).toBeVisible();
+      await page.waitForTimeout(300);
+      await expectNothingRan(w);
+      await expectScreenIntact(page, frame);
+      await expectCoverConfined(frame);
+      await tapInertLinks(page, frame, '#Listados1');
+      await frame.locator('#ok-loc').click();
+      await expect.poll(() => content(page).url()).toContain('/el-tiempo.html?LocId=3117735');
+      await expectNothingRan(w);
+    });
 
-  test('station page content and the station name', async ({ page }) => {
-    const w = await watch(page);
-    await serve(
-      page,
-      'clima/clima.php',
-      () =>
-        `Fav|ws-1|${TITLE_ATTACK}\n<div class="ListasClima">${ATTACKS.replaceAll('\n', ' ')}</div><table class="TablaAnios"><tr><td>1950</td></tr></table>`,
-    );
-    await openShell(page);
-    await loadPagina(page, 'clima?Station=ws-1&Anio=0');
-    const frame = content(page);
-    await expect(frame.locator('.ContenedorClima .TablaAnios')).toBeVisible();
-    await page.waitForTimeout(300);
-    await expectNothingRan(w);
-    await expectSafeTitle(frame, /^Región Norte/);
-    await expectScreenIntact(page, frame);
-    await expectCoverConfined(frame);
-    await tapInertLinks(page, frame, '.ContenedorClima');
-    // The page's own control still works over the attack.
-    await frame.locator('#FavAddRemove').click();
-    await expect
-      .poll(async () => (await page.evaluate(() => localStorage.getItem('FavoritosClima'))) ?? '')
-      .toMatch(/^ws-1;Región/);
-    await expectNothingRan(w);
+    test('climate lists, with both offered callbacks', async ({ page }) => {
+      const w = await watch(page);
+      await serve(page, 'clima/listas.php', (q) =>
+        q.get('tipo') === 'Pais'
+          ? `${ATTACKS}<a id="ok-next" href="#" onclick="LoadListas(this,'A1','norte')">${TITLE_ATTACK}</a>`
+          : `${ATTACKS}<a id="ok-station" href="#" onclick="LoadClima(this,'ws-082210',1950)">Retiro</a>`,
+      );
+      await openShell(page);
+      await loadPagina(page, 'clima-inicio');
+      const frame = content(page);
+      await frame.locator('#Listados1 a.pais', { hasText: /^España$/ }).click();
+      await expect(frame.locator('#Listados2 #ok-next')).toBeVisible();
+      await page.waitForTimeout(300);
+      await expectNothingRan(w);
+      await expectScreenIntact(page, frame);
+      await expectCoverConfined(frame);
+      await tapInertLinks(page, frame, '#Listados2');
+      await frame.locator('#Listados2 #ok-next').click();
+      await expect(frame.locator('#Listados3 #ok-station')).toBeVisible();
+      await expectSafeTitle(frame, /^Región Norte/);
+      await expectScreenIntact(page, frame);
+      await expectCoverConfined(frame);
+      await frame.locator('#Listados3 #ok-station').click();
+      await expect.poll(() => content(page).url()).toContain('/clima.html?Station=ws-082210&Anio=1950');
+      await expectNothingRan(w);
+    });
+
+    test('station page content and the station name', async ({ page }) => {
+      const w = await watch(page);
+      await serve(
+        page,
+        'clima/clima.php',
+        () =>
+          `Fav|ws-1|${TITLE_ATTACK}\n<div class="ListasClima">${ATTACKS.replaceAll('\n', ' ')}</div><table class="TablaAnios"><tr><td>1950</td></tr></table>`,
+      );
+      await openShell(page);
+      await loadPagina(page, 'clima?Station=ws-1&Anio=0');
+      const frame = content(page);
+      await expect(frame.locator('.ContenedorClima .TablaAnios')).toBeVisible();
+      await page.waitForTimeout(300);
+      await expectNothingRan(w);
+      await expectSafeTitle(frame, /^Región Norte/);
+      await expectScreenIntact(page, frame);
+      await expectCoverConfined(frame);
+      await tapInertLinks(page, frame, '.ContenedorClima');
+      // The page's own control still works over the attack.
+      await frame.locator('#FavAddRemove').click();
+      await expect
+        .poll(async () => (await page.evaluate(() => localStorage.getItem('FavoritosClima'))) ?? '')
+        .toMatch(/^ws-1;Región/);
+      await expectNothingRan(w);
+    });
   });
-});

@@ -103,3 +103,40 @@ export const test = base.extend<Fixtures>({
   },
 });
 export { expect };
+
+/** The two ways service markup is sanitised: the browser's own sanitiser, and DOMPurify where it has none. */
+export const SANITISERS = ['built-in', 'DOMPurify'] as const;
+export type SanitiserPath = (typeof SANITISERS)[number];
+
+/**
+ * Sets the sanitiser path for every frame: without the browser's `setHTML`
+ * the app falls back to DOMPurify; with it, each call is counted so that a
+ * test can tell the built-in path really ran.
+ */
+export async function useSanitiser(page: Page, path: SanitiserPath): Promise<void> {
+  await page.addInitScript((p) => {
+    const proto = Element.prototype as unknown as { setHTML?: (...a: unknown[]) => void };
+    const own = proto.setHTML;
+    if (p === 'DOMPurify' || !own) {
+      delete proto.setHTML;
+      return;
+    }
+    proto.setHTML = function (this: Element, ...a: unknown[]) {
+      const top = window.top as Window & { __setHTML?: number };
+      top.__setHTML = (top.__setHTML ?? 0) + 1;
+      own.apply(this, a);
+    };
+  }, path);
+}
+
+/** How many times the browser's own sanitiser ran, in any frame. */
+export function builtInSanitiserCalls(page: Page): Promise<number> {
+  return page.evaluate(() => (window as Window & { __setHTML?: number }).__setHTML ?? 0);
+}
+
+/** The built-in path ran its sanitiser, the DOMPurify path had none to run. */
+export async function expectSanitiserPath(page: Page, path: SanitiserPath): Promise<void> {
+  const calls = await builtInSanitiserCalls(page);
+  if (path === 'built-in') expect(calls).toBeGreaterThan(0);
+  else expect(calls).toBe(0);
+}

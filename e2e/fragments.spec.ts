@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { content, expect, loadPagina, openShell, test } from './fixtures.ts';
+import {
+  content,
+  expect,
+  expectSanitiserPath,
+  loadPagina,
+  openShell,
+  SANITISERS,
+  test,
+  useSanitiser,
+} from './fixtures.ts';
 
 // Quick conditions are not what these tests look at.
 test.use({ unanswered: ['**/s.php*'] });
@@ -59,40 +68,44 @@ const ran = (page: Page) =>
     return (window as Window & { __ran?: string[] }).__ran ?? [];
   });
 
-test.describe('service markup', () => {
-  test('a hostile fragment runs nothing, and its bad links stay inert', async ({ page }) => {
-    const { f, seen, dialogs, refused } = await openHostile(page);
-    const panel = f.locator('#Listados2');
-    await expect(
-      panel.locator('script, iframe, style, [onclick], [onerror], [onload], [onmouseover]'),
-    ).toHaveCount(0);
-    await expect(panel.locator('[href^="javascript"]')).toHaveCount(0);
-    for (const id of ['#js', '#other', '#two', '#expr']) await panel.locator(id).click();
-    await panel.getByText('not a link').click();
-    await panel.locator('#over').hover();
-    expect(await ran(page)).toEqual([]);
-    expect(dialogs).toEqual([]);
-    expect(refused).toEqual([]);
-    expect(seen).toEqual(['P|ES']);
-    await expect(f.locator('#TituloTexto')).toHaveText('España');
-  });
+for (const path of SANITISERS)
+  test.describe(`service markup (${path} sanitiser)`, () => {
+    test.beforeEach(({ page }) => useSanitiser(page, path));
+    test.afterEach(({ page }) => expectSanitiserPath(page, path));
 
-  for (const [id, request, titleText] of [
-    ['#over', 'A1|good1', 'good one'],
-    ['#good2', 'A2|42', 'good two'],
-  ] as const) {
-    test(`its good link ${id} opens the next level with its arguments`, async ({ page }) => {
-      const { f, seen, dialogs } = await openHostile(page);
-      await f.locator(`#Listados2 ${id}`).click();
-      await expect(f.locator('#TituloTexto')).toHaveText(titleText);
-      await expect(f.locator('#Listados3').getByText('next')).toBeVisible();
-      expect(seen).toEqual(['P|ES', request]);
-      await expect(f.locator('#TituloTexto [onerror]')).toHaveCount(0);
+    test('a hostile fragment runs nothing, and its bad links stay inert', async ({ page }) => {
+      const { f, seen, dialogs, refused } = await openHostile(page);
+      const panel = f.locator('#Listados2');
+      await expect(
+        panel.locator('script, iframe, style, [onclick], [onerror], [onload], [onmouseover]'),
+      ).toHaveCount(0);
+      await expect(panel.locator('[href^="javascript"]')).toHaveCount(0);
+      for (const id of ['#js', '#other', '#two', '#expr']) await panel.locator(id).click();
+      await panel.getByText('not a link').click();
+      await panel.locator('#over').hover();
       expect(await ran(page)).toEqual([]);
       expect(dialogs).toEqual([]);
+      expect(refused).toEqual([]);
+      expect(seen).toEqual(['P|ES']);
+      await expect(f.locator('#TituloTexto')).toHaveText('España');
     });
-  }
-});
+
+    for (const [id, request, titleText] of [
+      ['#over', 'A1|good1', 'good one'],
+      ['#good2', 'A2|42', 'good two'],
+    ] as const) {
+      test(`its good link ${id} opens the next level with its arguments`, async ({ page }) => {
+        const { f, seen, dialogs } = await openHostile(page);
+        await f.locator(`#Listados2 ${id}`).click();
+        await expect(f.locator('#TituloTexto')).toHaveText(titleText);
+        await expect(f.locator('#Listados3').getByText('next')).toBeVisible();
+        expect(seen).toEqual(['P|ES', request]);
+        await expect(f.locator('#TituloTexto [onerror]')).toHaveCount(0);
+        expect(await ran(page)).toEqual([]);
+        expect(dialogs).toEqual([]);
+      });
+    }
+  });
 
 test.describe('fragment links and styles', () => {
   const STYLED = [

@@ -91,27 +91,111 @@ function hasOwn(callbacks: FragmentCallbacks, name: string): boolean {
   return Object.hasOwn(callbacks, name) && typeof callbacks[name] === 'function';
 }
 
+/** The browser's own sanitiser's configuration: elements and attributes it removes beyond its own. */
+interface BuiltInConfig {
+  removeElements: Array<string | { name: string; namespace: string }>;
+  replaceWithChildrenElements: string[];
+  removeAttributes: string[];
+}
+type SetHTML = (this: Element, markup: string, options: { sanitizer: object }) => void;
+
+const SVG = 'http://www.w3.org/2000/svg';
+// What DOMPurify removes and the browser's safe parsing would keep: anything
+// that restyles, redirects or embeds, and the SVG that can rewrite a link.
+const REMOVED: BuiltInConfig['removeElements'] = [
+  'style',
+  'meta',
+  'base',
+  'link',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'noscript',
+  ...['animate', 'set', 'animateMotion', 'animateTransform', 'use', 'foreignObject'].map((name) => ({
+    name,
+    namespace: SVG,
+  })),
+];
+const BUILT_IN_FRAGMENT: BuiltInConfig = {
+  removeElements: REMOVED,
+  replaceWithChildrenElements: ['form'],
+  removeAttributes: [],
+};
+const BUILT_IN_TITLE: BuiltInConfig = {
+  removeElements: REMOVED,
+  replaceWithChildrenElements: ['form', 'a', 'area', 'button', 'input', 'select', 'textarea'],
+  removeAttributes: ['style'],
+};
+
+/**
+ * Parses markup with the browser's own sanitiser (`setHTML`), where it has
+ * one: it drops every script, handler and script link while parsing, some
+ * ten times faster than DOMPurify on a long station page. Null without it.
+ */
+function builtInSanitize(markup: string, config: BuiltInConfig): DocumentFragment | null {
+  const Sanitizer = (window as unknown as { Sanitizer?: new (config: BuiltInConfig) => object }).Sanitizer;
+  const setHTML = (Element.prototype as unknown as { setHTML?: SetHTML }).setHTML;
+  if (typeof Sanitizer !== 'function' || typeof setHTML !== 'function') return null;
+  const template = document.createElement('template');
+  setHTML.call(template, markup, { sanitizer: new Sanitizer(config) });
+  const fragment = template.content;
+  const form = document.createElement('form');
+  for (const node of fragment.querySelectorAll('[class], [id], [name]')) {
+    const kept = fragmentClasses(node.getAttribute('class') ?? '');
+    if (kept) node.setAttribute('class', kept);
+    else node.removeAttribute('class');
+    // As DOMPurify does: no id or name that would shadow a property of the document or of a form.
+    for (const attr of ['id', 'name']) {
+      const value = node.getAttribute(attr);
+      if (value !== null && (value in document || value in form)) node.removeAttribute(attr);
+    }
+  }
+  return fragment;
+}
+
+/** The renamed handlers of a fragment taken off; a link's bindable `onclick` kept as its call. */
+function takeHandlers(
+  fragment: DocumentFragment,
+  callbacks: FragmentCallbacks,
+  calls: Map<Element, HandlerCall>,
+): void {
+  for (const node of fragment.querySelectorAll('*')) {
+    for (const attr of Array.from(node.attributes)) {
+      if (!attr.name.startsWith(RENAMED)) continue;
+      node.removeAttribute(attr.name);
+      if (attr.name !== `${RENAMED}onclick` || node.nodeName !== 'A') continue;
+      const call = parseHandlerCall(attr.value);
+      if (call && hasOwn(callbacks, call.name)) calls.set(node, call);
+    }
+  }
+}
+
 /**
  * Sanitises markup into a detached fragment, binding the links whose click
  * handler calls one of the offered callbacks.
  */
 export function sanitizeFragment(markup: string, callbacks: FragmentCallbacks = {}): DocumentFragment {
-  const purify = purifier();
   const calls = new Map<Element, HandlerCall>();
-  purify.addHook('uponSanitizeAttribute', (node: Element, data: UponSanitizeAttributeHookEvent) => {
-    const name = data.attrName.startsWith(RENAMED) ? data.attrName.slice(RENAMED.length) : data.attrName;
-    if (!name.startsWith('on')) return;
-    data.keepAttr = false;
-    if (name !== 'onclick' || node.nodeName !== 'A') return;
-    const call = parseHandlerCall(data.attrValue);
-    if (call && hasOwn(callbacks, call.name)) calls.set(node, call);
-  });
-  if (!purify.isSupported) return textOnly(markup);
-  const fragment =
-    purify.sanitize(renameHandlers(markup.slice(0, MAX_FRAGMENT_CHARS)), {
-      ...FRAGMENT_CONFIG,
-      RETURN_DOM_FRAGMENT: true,
-    }) ?? document.createDocumentFragment();
+  const cut = renameHandlers(markup.slice(0, MAX_FRAGMENT_CHARS));
+  let fragment = builtInSanitize(cut, BUILT_IN_FRAGMENT);
+  if (fragment) takeHandlers(fragment, callbacks, calls);
+  else {
+    const purify = purifier();
+    purify.addHook('uponSanitizeAttribute', (node: Element, data: UponSanitizeAttributeHookEvent) => {
+      const name = data.attrName.startsWith(RENAMED) ? data.attrName.slice(RENAMED.length) : data.attrName;
+      if (!name.startsWith('on')) return;
+      data.keepAttr = false;
+      if (name !== 'onclick' || node.nodeName !== 'A') return;
+      const call = parseHandlerCall(data.attrValue);
+      if (call && hasOwn(callbacks, call.name)) calls.set(node, call);
+    });
+    if (!purify.isSupported) return textOnly(markup);
+    fragment =
+      purify.sanitize(cut, { ...FRAGMENT_CONFIG, RETURN_DOM_FRAGMENT: true }) ??
+      document.createDocumentFragment();
+  }
   const bound = new Set<Element>();
   for (const [link, call] of calls) {
     const fn = callbacks[call.name];
@@ -165,14 +249,18 @@ const TITLE_BLOCKS =
 
 /** Shows a markup title in an element; the bar's style lays it on one line. */
 export function renderTitle(target: HTMLElement, markup: string): void {
-  const purify = purifier();
   const cut = markup.slice(0, MAX_TITLE_CHARS);
-  if (!purify.isSupported) {
-    target.replaceChildren(textOnly(cut));
-    return;
+  let title = builtInSanitize(cut, BUILT_IN_TITLE);
+  if (!title) {
+    const purify = purifier();
+    if (!purify.isSupported) {
+      target.replaceChildren(textOnly(cut));
+      return;
+    }
+    title =
+      purify.sanitize(cut, { ...TITLE_CONFIG, RETURN_DOM_FRAGMENT: true }) ??
+      document.createDocumentFragment();
   }
-  const title =
-    purify.sanitize(cut, { ...TITLE_CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
   // The title is one line: a break reads as a space, and so does the edge of a block.
   for (const br of title.querySelectorAll('br')) br.replaceWith(' ');
   for (const block of title.querySelectorAll(TITLE_BLOCKS)) block.before(' ');
