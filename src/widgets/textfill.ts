@@ -19,8 +19,13 @@ function targetOf(box: HTMLElement): Target | null {
 
 /** Whether the text fits its box at the size it is set at now. */
 function fitsNow(t: Target): boolean {
+  return scaleNow(t) >= 1;
+}
+
+/** How much the text could grow (above 1) or must shrink (below 1) to fill its box, measured now. */
+function scaleNow(t: Target): number {
   const r = t.text.getBoundingClientRect();
-  return r.height <= t.height && r.width <= t.width;
+  return Math.min(t.width / (r.width || 1), t.height / (r.height || 1));
 }
 
 /** Sets the size and measures at once: one layout pass. */
@@ -42,17 +47,29 @@ interface Search {
  * measuring box by box would lay it out once per box.
  */
 function measureAll(steps: ReadonlyArray<readonly [Target, number]>): boolean[] {
+  return scaleAll(steps).map((scale) => scale >= 1);
+}
+
+/** As `measureAll`, giving each box's scale to its box (`scaleNow`). */
+function scaleAll(steps: ReadonlyArray<readonly [Target, number]>): number[] {
   for (const [t, size] of steps) t.text.style.fontSize = `${size}px`;
-  return steps.map(([t]) => fitsNow(t));
+  return steps.map(([t]) => scaleNow(t));
+}
+
+/** The size a measure at `size` points to, if the text grew in proportion: never the size itself. */
+function scaledGuess(size: number, scale: number, lo: number, hi: number): number {
+  return Math.min(hi - 1, Math.max(lo + 1, Math.floor(size * scale)));
 }
 
 /**
  * Sets each box's text to the largest size from `maxFontPixels` down to 29
  * at which it fits both ways, 29 when none does. Same result as the plain
- * descent, found by bisection: at most 12 layout passes per box instead of
- * up to 472. The boxes are searched side by side, so many boxes cost about
- * as many page layouts as one. Returns the number of size-and-measure steps
- * taken, over all boxes.
+ * descent: the measure at the top size gives a guess (text grows nearly in
+ * proportion to its size), the guess and its neighbour above settle most
+ * boxes in three layout passes, and bisection settles the rest, at most 12
+ * passes per box instead of up to 472. The boxes are searched side by side,
+ * so many boxes cost about as many page layouts as one. Returns the number
+ * of size-and-measure steps taken, over all boxes.
  */
 export function textfill(boxes: Iterable<HTMLElement>, maxFontPixels = 500): number {
   // Boxes of one size holding the same markup settle at the same size: only
@@ -68,13 +85,40 @@ export function textfill(boxes: Iterable<HTMLElement>, maxFontPixels = 500): num
   }
   const targets = Array.from(alike.values(), ([t]) => t);
   let passes = targets.length;
-  const top = measureAll(targets.map((t) => [t, maxFontPixels] as const));
+  const top = scaleAll(targets.map((t) => [t, maxFontPixels] as const));
   let open: Search[] = [];
   const floor: Target[] = [];
   let descend: Array<{ t: Target; size: number }> = [];
+  const settled: Array<{ t: Target; size: number }> = [];
+  const guessed: Array<{ t: Target; size: number }> = [];
   targets.forEach((t, i) => {
-    if (top[i] || maxFontPixels <= MIN_FONT_PIXELS) return;
-    open.push({ t, lo: MIN_FONT_PIXELS - 1, hi: maxFontPixels });
+    const scale = top[i] ?? 1;
+    if (scale >= 1 || maxFontPixels <= MIN_FONT_PIXELS) return;
+    guessed.push({ t, size: scaledGuess(maxFontPixels, scale, MIN_FONT_PIXELS - 1, maxFontPixels) });
+  });
+  // The guesses, then the neighbour above each guess that fits.
+  passes += guessed.length;
+  const atGuess = scaleAll(guessed.map((g) => [g.t, g.size] as const));
+  const neighbours: Array<{ t: Target; size: number }> = [];
+  guessed.forEach((g, i) => {
+    const scale = atGuess[i] ?? 0;
+    if (scale < 1) open.push({ t: g.t, lo: MIN_FONT_PIXELS - 1, hi: g.size });
+    // A guess that its own measure puts more than one size low goes straight to the search.
+    else if (Math.floor(g.size * scale) > g.size + 1) open.push({ t: g.t, lo: g.size, hi: maxFontPixels });
+    else neighbours.push(g);
+  });
+  passes += neighbours.length;
+  const above = measureAll(neighbours.map((g) => [g.t, g.size + 1] as const));
+  neighbours.forEach((g, i) => {
+    if (above[i]) open.push({ t: g.t, lo: g.size + 1, hi: maxFontPixels });
+    else settled.push(g);
+  });
+  for (const g of settled) g.t.text.style.fontSize = `${g.size}px`;
+  open = open.filter((s) => {
+    if (s.hi - s.lo > 1) return true;
+    if (s.lo < MIN_FONT_PIXELS) floor.push(s.t);
+    else descend.push({ t: s.t, size: s.lo });
+    return false;
   });
   while (open.length > 0) {
     const mids = open.map((s) => (s.lo + s.hi) >> 1);
