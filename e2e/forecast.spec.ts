@@ -786,7 +786,9 @@ test.describe('layout', () => {
     await expect(f.locator('body')).toHaveClass(/landscape/);
   });
 
-  test('resizing redraws once, after the events have stopped for 200 ms', async ({ page }) => {
+  test('a resize of the same size redraws nothing; a real one redraws once, after the events have stopped for 200 ms', async ({
+    page,
+  }) => {
     await page.clock.install();
     await page.setViewportSize({ width: 640, height: 360 });
     await serve(page, EXAMPLE);
@@ -795,7 +797,16 @@ test.describe('layout', () => {
     await f.locator('#Dia3').click();
     await expect(f.locator('#ListaDias')).toBeHidden();
     const days = f.locator('#ListaDias');
-    // Events every 100 ms for half a second keep putting the redraw off.
+    // Events of an unchanged size, as Chromium sends after a load, leave the open day alone.
+    for (let i = 0; i < 5; i++) {
+      await f.evaluate(() => window.dispatchEvent(new Event('resize')));
+      await page.clock.runFor(100);
+    }
+    await page.clock.runFor(500);
+    await expect(days).toBeHidden();
+    await expect(f.locator('#Horas3')).toBeVisible();
+    // A real change: events every 100 ms for half a second keep putting the redraw off.
+    await page.setViewportSize({ width: 600, height: 360 });
     for (let i = 0; i < 5; i++) {
       await f.evaluate(() => window.dispatchEvent(new Event('resize')));
       await page.clock.runFor(100);

@@ -57,14 +57,22 @@ export function redrawPage(state: ForecastState): void {
   }
 }
 
-/** Redraws once resizing has stopped for 200 ms. */
+/**
+ * Redraws once resizing has stopped for 200 ms, and only when the window's
+ * size really changed: browsers fire resizes of an unchanged size (Chromium
+ * one soon after load), and a redraw goes back to the day list.
+ */
 export function watchResize(state: ForecastState): void {
+  let drawnAt = { width: window.innerWidth, height: window.innerHeight };
   const tick = (): void => {
     if (now() - state.lastResize < RESIZE_SETTLE_MS) {
       state.resizeTimer = setTimeout(tick, RESIZE_SETTLE_MS);
       return;
     }
     state.resizeTimer = null;
+    const size = { width: window.innerWidth, height: window.innerHeight };
+    if (size.width === drawnAt.width && size.height === drawnAt.height) return;
+    drawnAt = size;
     redrawPage(state);
   };
   window.addEventListener('resize', () => {
