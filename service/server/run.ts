@@ -33,9 +33,16 @@ const forecasts = [...withForecasts(endpoints, source), alerts.endpoint];
 
 // With an imported station record the climate endpoints answer from it.
 const climateDb = process.env.CELVARO_CLIMATE_DB;
-const served = climateDb
-  ? await (await import('../sources/climate-db/endpoints.ts')).withClimateDb(forecasts, climateDb)
-  : forecasts;
+let served = forecasts;
+if (climateDb) {
+  const { withClimateDb } = await import('../sources/climate-db/endpoints.ts');
+  try {
+    served = await withClimateDb(forecasts, climateDb);
+  } catch (err) {
+    const why = (err instanceof Error ? err.message : String(err)).split('\n')[0];
+    throw new Error(`CELVARO_CLIMATE_DB "${climateDb}" cannot be opened: ${why}`);
+  }
+}
 
 const server = createStandIn({ dist, endpoints: served, switches, allowedOrigins: origins });
 server.listen(port, host, () => {

@@ -1,4 +1,5 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -164,6 +165,29 @@ describe('the stand-in under hostile requests', () => {
       expect(await (await fetch(`${base}/echo?v=up`)).text()).toBe('echo up');
     },
   );
+
+  it('answers a target no address can be made of with 400 and one line of log', async () => {
+    logged.length = 0;
+    const status = await new Promise<number | undefined>((resolve, reject) => {
+      const port = Number(new URL(base).port);
+      request({ host: '127.0.0.1', port, path: '//[' }, (res) => {
+        res.resume();
+        resolve(res.statusCode);
+      })
+        .on('error', reject)
+        .end();
+    });
+    expect(status).toBe(400);
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).not.toContain('\n');
+    expect(await (await fetch(`${base}/echo?v=up`)).text()).toBe('echo up');
+  });
+
+  it('says which methods it allows when it refuses one', async () => {
+    const res = await fetch(`${base}/echo`, { method: 'POST', body: 'x' });
+    expect(res.status).toBe(405);
+    expect(res.headers.get('allow')).toBe('GET, HEAD, OPTIONS');
+  });
 
   it('has no switches unless they are turned on', async () => {
     const off = await listen({ dist: null, endpoints });

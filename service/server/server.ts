@@ -1,5 +1,4 @@
-import { createReadStream } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { open, readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream';
@@ -149,11 +148,15 @@ function fileBelow(root: string, pathname: string): string | null {
 /** Text files up to this size are sent whole, tagged and compressed; bigger ones and pictures stream. */
 const WHOLE_MAX_BYTES = 4 * 1024 * 1024;
 
+/** Errors that mean the file is not there; any other is ours (out of descriptors, unreadable) and not the client's. */
+const MISSING = new Set(['ENOENT', 'ENOTDIR', 'ENAMETOOLONG']);
+
 async function serveStatic(
   root: string,
   pathname: string,
   req: IncomingMessage,
   res: ServerResponse,
+  log: (line: string) => void,
 ): Promise<void> {
   let file = fileBelow(root, pathname === '/' ? '/index.html' : pathname);
   if (!file) return notFound(req, res);
@@ -172,13 +175,20 @@ async function serveStatic(
     }
     if (isCompressible(type) && info.size <= WHOLE_MAX_BYTES)
       return writeWhole(req, res, 200, head, await readFile(file));
+    // Opened before the head is sent, so that a failure to open still has its own status.
+    const handle = await open(file, 'r');
     res.writeHead(200, { ...head, 'content-length': info.size });
     // A read that fails midway (the file replaced under us) ends this reply, not the server.
-    pipeline(createReadStream(file), res, () => {});
-  } catch {
-    notFound(req, res);
+    pipeline(handle.createReadStream(), res, () => {});
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code ?? '';
+    if (MISSING.has(code)) return notFound(req, res);
+    log(`Static file ${pathname} not served: ${code || firstLine(err)}`);
+    send(req, res, { status: 503, headers: { 'cache-control': NO_STORE }, body: 'Service unavailable' });
   }
 }
+
+const firstLine = (err: unknown) => String(err instanceof Error ? err.message : err).split('\n')[0];
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -217,10 +227,19 @@ export function createStandIn(options: ServerOptions): Server {
   const origins = options.allowedOrigins ?? '*';
 
   const answer = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    const url = new URL(req.url ?? '/', 'http://stand-in');
+    const url = URL.parse(req.url ?? '/', 'http://stand-in');
+    if (!url) {
+      // A target no address can be made of is the client's fault, and worth one line.
+      log(`Bad request target ${JSON.stringify((req.url ?? '').slice(0, 200))}`);
+      return send(req, res, { status: 400, body: 'Bad request' });
+    }
     if (req.method === 'OPTIONS') return send(req, res, preflight(corsHeaders(origins, req)));
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      return send(req, res, { status: 405, body: 'Method not allowed' });
+      return send(req, res, {
+        status: 405,
+        headers: { allow: 'GET, HEAD, OPTIONS' },
+        body: 'Method not allowed',
+      });
     }
     if (url.pathname.startsWith('/__stand-in/')) {
       if (!switches) return notFound(req, res);
@@ -238,7 +257,7 @@ export function createStandIn(options: ServerOptions): Server {
       const cache = { 'cache-control': cacheControlOf(url.pathname, reply) };
       return send(req, res, withCors({ ...reply, headers: { ...reply.headers, ...cache } }, cors));
     }
-    if (root) return serveStatic(root, url.pathname, req, res);
+    if (root) return serveStatic(root, url.pathname, req, res, log);
     notFound(req, res);
   };
 

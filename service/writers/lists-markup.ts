@@ -1,4 +1,4 @@
-import { isLang, type Lang } from '../../src/core/lang.ts';
+import type { Lang } from '../../src/core/lang.ts';
 
 /** Markup helpers shared by the stand-in's list fragments. */
 
@@ -24,12 +24,6 @@ export function callLink(
   const call = `${callback}(this,${args.map((a) => (typeof a === 'number' ? String(a) : literal(a))).join(',')})`;
   const attr = cls ? ` class="${cls}"` : '';
   return `<a${attr} onclick="${call.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`)}">${inner}</a>`;
-}
-
-/** The language of a request, `ES` unless one of the six is asked for. */
-export function langOf(q: URLSearchParams): Lang {
-  const lan = q.get('lan')?.toUpperCase();
-  return isLang(lan) ? lan : 'ES';
 }
 
 export function sortByName<T>(items: readonly T[], name: (t: T) => string, lang: Lang): T[] {

@@ -1,4 +1,5 @@
 import type { Lang } from '../../src/core/lang.ts';
+import { langParam } from '../../src/core/protocol/query.ts';
 import { DATA_PREFIX, type Endpoint, html } from '../server/endpoint.ts';
 import {
   CONTINENTS,
@@ -16,7 +17,7 @@ import {
   regionName,
   regionsOf,
 } from '../sources/stand-in/places.ts';
-import { callLink, escapeHtml, langOf, sortByName } from './lists-markup.ts';
+import { callLink, escapeHtml, sortByName } from './lists-markup.ts';
 
 /**
  * listas.php: the lists by country. `tipo` is a list type (C, P, A1, A2) with
@@ -131,5 +132,5 @@ export function listFragment(lang: Lang, tipo: string, variable: string): string
 
 export const listsEndpoint: Endpoint = {
   path: `${DATA_PREFIX}listas.php`,
-  handle: (q) => html(listFragment(langOf(q), q.get('tipo') ?? '', q.get('variable') ?? '')),
+  handle: (q) => html(listFragment(langParam(q), q.get('tipo') ?? '', q.get('variable') ?? '')),
 };

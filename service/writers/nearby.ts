@@ -1,7 +1,8 @@
 import type { Lang } from '../../src/core/lang.ts';
+import { langParam } from '../../src/core/protocol/query.ts';
 import { DATA_PREFIX, type Endpoint, html } from '../server/endpoint.ts';
 import { countryName, nearest } from '../sources/stand-in/places.ts';
-import { callLink, escapeHtml, langOf } from './lists-markup.ts';
+import { callLink, escapeHtml } from './lists-markup.ts';
 
 /**
  * cerca.php: the twenty places nearest `lat`/`lon`, nearest first, with their
@@ -50,5 +51,6 @@ export function nearbyFragment(lang: Lang, lat: number | null, lon: number | nul
 
 export const nearbyEndpoint: Endpoint = {
   path: `${DATA_PREFIX}cerca.php`,
-  handle: (q) => html(nearbyFragment(langOf(q), coordinate(q.get('lat'), 90), coordinate(q.get('lon'), 180))),
+  handle: (q) =>
+    html(nearbyFragment(langParam(q), coordinate(q.get('lat'), 90), coordinate(q.get('lon'), 180))),
 };

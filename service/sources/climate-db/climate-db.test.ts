@@ -234,6 +234,19 @@ describe('station pages from the imported record', () => {
       expect(await page({ Station: 'ws-082210', ...q })).toContain('There is no data for this period.');
   });
 
+  it.each<Record<string, string>>([
+    { Anio: '2000', Mes: '13' },
+    { Anio: '2000', Mes: '300000000' },
+    { Anio: '99999999999999999999' },
+    { Anio: '99999999999999999999', Mes: '1' },
+    { Anio: '32768', Mes: '1' },
+  ])('give the no-data page for %o, out of range, never another month’s or a failure', async (query) => {
+    const reply = await get(`${DATA_PREFIX}clima/clima.php`, { Station: 'ws-082210', lan: 'EN', ...query });
+    expect(reply.status).toBe(200);
+    expect(reply.body).toContain('There is no data for this period.');
+    expect(reply.body).not.toMatch(/January|TablaDatosMes/);
+  });
+
   it('are replies a cache in front may keep', async () => {
     expect((await get(`${DATA_PREFIX}clima/clima.php`, { Station: 'ws-082210' })).cache).toMatch(
       /max-age=\d+/,

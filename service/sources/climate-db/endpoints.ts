@@ -1,4 +1,5 @@
 import type { Lang } from '../../../src/core/lang.ts';
+import { langParam } from '../../../src/core/protocol/query.ts';
 import { DATA_PREFIX, type Endpoint, html, type Reply, text } from '../../server/endpoint.ts';
 import { countryLinks, type ListedStation, listFragment, stationLinks } from '../../writers/climate/lists.ts';
 import {
@@ -11,7 +12,6 @@ import {
   yearPage,
 } from '../../writers/climate/pages.ts';
 import { POINTS_PATH } from '../../writers/climate/points.ts';
-import { langOf } from '../../writers/lists-markup.ts';
 import { ClimateDb, type DbStation, type StationPoint } from './db.ts';
 import { MAX_MISSING_DAYS } from './rules.ts';
 import { notesOf } from './texts.ts';
@@ -60,16 +60,17 @@ export async function stationReply(
   if (!s) return unknownStation(lang);
   const years = await db.years(s.id);
   const sheet: StationSheet = { id: s.id, name: s.name, years: years.map(([y]) => y) };
-  const { year, month } = pageOf(anio, mes);
+  const { year, month, outside } = pageOf(anio, mes);
   // Only the month page shows humidity.
   const notes = notesOf(lang, MAX_MISSING_DAYS, month !== null);
   let body: string;
-  if (year === null) body = allYearsPage(sheet, years, lang, notes);
+  if (outside && year !== null) body = yearPage(sheet, year, null, null, lang, notes);
+  else if (year === null) body = allYearsPage(sheet, years, lang, notes);
   else if (month === null) {
     const total = years.find(([y]) => y === year)?.[1] ?? null;
     body = yearPage(sheet, year, total ? await db.months(s.id, year) : null, total, lang, notes);
   } else {
-    const found = month <= 12 ? await db.month(s.id, year, month) : null;
+    const found = await db.month(s.id, year, month);
     body = monthPage(sheet, year, month, found?.days ?? null, found?.means ?? null, lang, notes);
   }
   return `${stationHeader(sheet)}\n${body}`;
@@ -101,14 +102,14 @@ export function climateDbEndpoints(db: ClimateDb): Endpoint[] {
     {
       path: `${DATA_PREFIX}clima/listas.php`,
       handle: async (q) => ({
-        ...html(await listReply(db, langOf(q), q.get('tipo') ?? '', q.get('var') ?? '')),
+        ...html(await listReply(db, langParam(q), q.get('tipo') ?? '', q.get('var') ?? '')),
         headers: CACHE,
       }),
     },
     {
       path: `${DATA_PREFIX}clima/clima.php`,
       handle: async (q) => ({
-        ...text(await stationReply(db, langOf(q), q.get('Station') ?? '', q.get('Anio'), q.get('Mes'))),
+        ...text(await stationReply(db, langParam(q), q.get('Station') ?? '', q.get('Anio'), q.get('Mes'))),
         headers: CACHE,
       }),
     },

@@ -371,6 +371,12 @@ describe('the service in live mode', () => {
     expect(fake.asked).toHaveLength(1);
   });
 
+  it('reads the language in either case, as every endpoint does', async () => {
+    const upper = await (await fetch(`${service}ElTiempo.php?NumID=2038&lan=EN`)).text();
+    expect(upper).toContain('Weather data by Open-Meteo.com');
+    expect(await (await fetch(`${service}ElTiempo.php?NumID=2038&lan=en`)).text()).toBe(upper);
+  });
+
   it('answers an unknown place as the stand-in does, without asking the upstream', async () => {
     const reply = await fetch(`${service}ElTiempo.php?NumID=999999999&lan=ES`);
     expect([reply.status, await reply.text()]).toEqual([200, '']);

@@ -10,7 +10,8 @@
  */
 import type { IncomingMessage } from 'node:http';
 import { LRUCache } from 'lru-cache';
-import { isLang, type Lang } from '../../../src/core/lang.ts';
+import type { Lang } from '../../../src/core/lang.ts';
+import { langParam } from '../../../src/core/protocol/query.ts';
 import { NO_STORE, publicFor, SHORT_S, secondsToHour } from '../../server/caching.ts';
 import { DATA_PREFIX, type Endpoint, type Reply, text } from '../../server/endpoint.ts';
 import { placeOfQuery } from '../stand-in/forecast.ts';
@@ -231,8 +232,7 @@ export class LiveForecasts {
         path: `${DATA_PREFIX}ElTiempo.php`,
         handle: (q: URLSearchParams, _req: IncomingMessage) => {
           const place = placeOfQuery(q);
-          const lan = q.get('lan');
-          return place ? this.forecastReply(place, isLang(lan) ? lan : 'ES') : unknown();
+          return place ? this.forecastReply(place, langParam(q)) : unknown();
         },
       },
       {

@@ -5,7 +5,8 @@
  */
 import { getMoonIllumination, getMoonPosition, getTimes } from 'suncalc';
 import type { Sky } from '../../../src/core/icons.ts';
-import { isLang, type Lang } from '../../../src/core/lang.ts';
+import type { Lang } from '../../../src/core/lang.ts';
+import { langParam } from '../../../src/core/protocol/query.ts';
 import { publicFor, secondsToHour } from '../../server/caching.ts';
 import { DATA_PREFIX, type Endpoint, text } from '../../server/endpoint.ts';
 import { type Place, placeById, placeByPath } from './places.ts';
@@ -345,10 +346,9 @@ export const forecastEndpoint: Endpoint = {
   handle(q) {
     const place = placeOfQuery(q);
     if (!place) return text('');
-    const lan = q.get('lan');
     const now = Date.now();
     return {
-      ...text(forecastReply(place, isLang(lan) ? lan : 'ES', now)),
+      ...text(forecastReply(place, langParam(q), now)),
       headers: untilHour(place, now, 300),
     };
   },

@@ -5,7 +5,8 @@
  * best first. The search base of Spanish is the main one; the other languages'
  * bases are "/<lang>" below it here, and `lan` may name the language too.
  */
-import { isLang, LANGS, type Lang } from '../../../src/core/lang.ts';
+import { LANGS, type Lang } from '../../../src/core/lang.ts';
+import { langParam } from '../../../src/core/protocol/query.ts';
 import { DATA_PREFIX, type Endpoint, text } from '../../server/endpoint.ts';
 import { listUrl } from './lists-keys.ts';
 import { countryCodes, countryName, type Place, places, regionsOf } from './places.ts';
@@ -146,8 +147,7 @@ function endpointFor(path: string, fixed: Lang | null): Endpoint {
   return {
     path,
     handle(q) {
-      const lan = q.get('lan');
-      return text(searchReply(q.get('q') ?? '', fixed ?? (isLang(lan) ? lan : 'ES')));
+      return text(searchReply(q.get('q') ?? '', fixed ?? langParam(q)));
     },
   };
 }

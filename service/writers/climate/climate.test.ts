@@ -139,6 +139,18 @@ describe('clima/clima.php', () => {
     },
   );
 
+  it.each([
+    [{ Anio: String(year), Mes: '13' }, String(year)],
+    [{ Anio: String(year), Mes: '300000000' }, String(year)],
+    [{ Anio: '99999999999999999999' }, null],
+    [{ Anio: '99999999999999999999', Mes: '1' }, null],
+  ])('answers %o, out of range, with the no-data page, never another month’s', (query, title) => {
+    const body = page({ Station: id, ...query, lan: 'EN' });
+    expect(body).toContain('There is no data for this period.');
+    expect(body).not.toMatch(/January|TablaDatosMes/);
+    if (title) expect(body).toContain(`· ${title}</h2>`);
+  });
+
   it('lists in the years table exactly the station’s years, with twelve columns', () => {
     const body = page({ Station: id, lan: 'EN' });
     const table = /<table class="TablaAnios">(.*?)<\/table>/.exec(body)?.[1] ?? '';

@@ -1,9 +1,10 @@
 import type { Lang } from '../../../src/core/lang.ts';
+import { langParam } from '../../../src/core/protocol/query.ts';
 import { DATA_PREFIX, type Endpoint, html } from '../../server/endpoint.ts';
 import { countriesOf } from '../../sources/stand-in/lists-keys.ts';
 import { regionByKey, regionName } from '../../sources/stand-in/places.ts';
 import { type Station, stations } from '../../sources/stand-in/stations.ts';
-import { callLink, escapeHtml, langOf, sortByName } from '../lists-markup.ts';
+import { callLink, escapeHtml, sortByName } from '../lists-markup.ts';
 import { LABELS } from './texts.ts';
 
 /**
@@ -100,5 +101,5 @@ export function climateListFragment(lang: Lang, tipo: string, key: string): stri
 
 export const climateListsEndpoint: Endpoint = {
   path: `${DATA_PREFIX}clima/listas.php`,
-  handle: (q) => html(climateListFragment(langOf(q), q.get('tipo') ?? '', q.get('var') ?? '')),
+  handle: (q) => html(climateListFragment(langParam(q), q.get('tipo') ?? '', q.get('var') ?? '')),
 };

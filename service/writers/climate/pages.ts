@@ -1,4 +1,5 @@
 import type { Lang } from '../../../src/core/lang.ts';
+import { isMonth, LAST_ASKED_YEAR, langParam } from '../../../src/core/protocol/query.ts';
 import { DATA_PREFIX, type Endpoint, text } from '../../server/endpoint.ts';
 import { monthDays, monthMeans, yearSummary } from '../../sources/stand-in/climate-values.ts';
 import {
@@ -9,7 +10,7 @@ import {
   stationById,
 } from '../../sources/stand-in/stations.ts';
 import { SAMPLE_STATIONS } from '../../sources/stand-in/texts.ts';
-import { escapeHtml, langOf } from '../lists-markup.ts';
+import { escapeHtml } from '../lists-markup.ts';
 import { COLUMN_NAMES, LABELS, monthName } from './texts.ts';
 
 /**
@@ -232,13 +233,20 @@ export function whole(textValue: string | null, min: number): number | null {
   return v >= min ? v : null;
 }
 
-/** Which page a query asks for: all years, a year, or a month (1 to 12, else the page says there is no data). */
+/**
+ * Which page a query asks for: all years, a year, or a month. A year past
+ * any date or a month outside 1 to 12 is `outside`: the page says there is
+ * no data, titled with the year, never another month's page.
+ */
 export function pageOf(
   anio: string | null,
   mes: string | null,
-): { year: number | null; month: number | null } {
+): { year: number | null; month: number | null; outside: boolean } {
   const year = whole(anio, FIRST_YEAR);
-  return { year, month: year === null ? null : whole(mes, 1) };
+  if (year === null) return { year, month: null, outside: false };
+  const month = whole(mes, 1);
+  const outside = year > LAST_ASKED_YEAR || (month !== null && !isMonth(month));
+  return { year, month: outside ? null : month, outside };
 }
 
 export const stationHeader = (s: StationSheet) => `Fav|ws-${s.id}|${escapeHtml(s.name)}`;
@@ -251,11 +259,12 @@ export function stationReply(lang: Lang, station: string, anio: string | null, m
   const s = stationById(station);
   if (!s) return unknownStation(lang);
   const sheet = sheetOf(s);
-  const { year, month } = pageOf(anio, mes);
+  const { year, month, outside } = pageOf(anio, mes);
   // The stand-in's stations are generated: every table says so.
   const notes = `<p class="NotaClima">${escapeHtml(SAMPLE_STATIONS[lang])}</p>`;
   let body: string;
-  if (year === null)
+  if (outside && year !== null) body = yearPage(sheet, year, null, null, lang);
+  else if (year === null)
     body = allYearsPage(
       sheet,
       s.years.map((y) => [y, yearSummary(s, y).year] as const),
@@ -270,8 +279,7 @@ export function stationReply(lang: Lang, station: string, anio: string | null, m
   else if (month === null) {
     const { year: total, months } = yearSummary(s, year);
     body = yearPage(sheet, year, months, total, lang, notes);
-  } else if (month > 12) body = monthPage(sheet, year, month, null, null, lang);
-  else {
+  } else {
     const days = monthDays(s, year, month);
     body = monthPage(sheet, year, month, days, monthMeans(days), lang, notes);
   }
@@ -284,7 +292,7 @@ export function stationEndpoint(): Endpoint {
   return {
     path: `${DATA_PREFIX}clima/clima.php`,
     handle: (q) => {
-      const args = [langOf(q), q.get('Station') ?? '', q.get('Anio'), q.get('Mes')] as const;
+      const args = [langParam(q), q.get('Station') ?? '', q.get('Anio'), q.get('Mes')] as const;
       const key = args.join('|');
       let reply = cache.get(key);
       if (reply === undefined) {

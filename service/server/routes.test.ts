@@ -1,0 +1,29 @@
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { DATA_PREFIX } from './endpoint.ts';
+import { endpoints } from './routes.ts';
+
+// Every endpoint that speaks a language reads `lan` alike: any case names the same one.
+beforeAll(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(Date.UTC(2026, 5, 1, 10, 40));
+});
+afterAll(() => vi.useRealTimers());
+
+const ask = async (path: string, query: Record<string, string>) => {
+  const endpoint = endpoints.find((e) => e.path === DATA_PREFIX + path);
+  if (!endpoint) throw new Error(`no endpoint ${path}`);
+  return String((await endpoint.handle(new URLSearchParams(query), {} as never)).body);
+};
+
+it.each<[string, Record<string, string>]>([
+  ['ElTiempo.php', { NumID: '2038' }],
+  ['buscar.php', { q: 'Madrid' }],
+  ['listas.php', { tipo: 'P', variable: 'ES' }],
+  ['cerca.php', { lat: '40.4168', lon: '-3.7038' }],
+  ['clima/listas.php', { tipo: 'Pais', var: 'US' }],
+  ['clima/clima.php', { Station: 'ws-407350' }],
+])('%s answers lan=en as lan=EN, in English', async (path, query) => {
+  const upper = await ask(path, { ...query, lan: 'EN' });
+  expect(await ask(path, { ...query, lan: 'en' })).toBe(upper);
+  expect(await ask(path, { ...query, lan: 'ES' })).not.toBe(upper);
+});
