@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { DATA_PREFIX } from './endpoint.ts';
+import { alertsEndpoint } from '../sources/alerts/alerts.ts';
+import { DATA_PREFIX, text } from './endpoint.ts';
 import { endpoints } from './routes.ts';
 
 // Every endpoint that speaks a language reads `lan` alike: any case names the same one.
@@ -26,4 +27,10 @@ it.each<[string, Record<string, string>]>([
   const upper = await ask(path, { ...query, lan: 'EN' });
   expect(await ask(path, { ...query, lan: 'en' })).toBe(upper);
   expect(await ask(path, { ...query, lan: 'ES' })).not.toBe(upper);
+});
+
+it('Avisos.php hands on lan=en as English', async () => {
+  const alerts = alertsEndpoint((_place, lang) => text(lang));
+  const reply = await alerts.handle(new URLSearchParams({ NumID: '2038', lan: 'en' }), {} as never);
+  expect(reply.body).toBe('EN');
 });

@@ -8,7 +8,8 @@
  * nothing known kept, makes the reply a 503: never an empty all-clear.
  */
 import { LRUCache } from 'lru-cache';
-import { isLang, type Lang } from '../../../src/core/lang.ts';
+import type { Lang } from '../../../src/core/lang.ts';
+import { langParam } from '../../../src/core/protocol/query.ts';
 import { DATA_PREFIX, type Endpoint, type Reply, text } from '../../server/endpoint.ts';
 import { alertsReply } from '../../writers/alerts.ts';
 import { Gate, type GateOptions, UpstreamError } from '../live/gate.ts';
@@ -354,9 +355,8 @@ export function alertsEndpoint(answer: (place: Place, lang: Lang) => Reply | Pro
     path: `${DATA_PREFIX}Avisos.php`,
     handle: (q: URLSearchParams) => {
       const place = placeOfQuery(q);
-      const lan = q.get('lan');
       if (!place) return { ...text(''), headers: publicFor(ALERTS_MAX_AGE) };
-      return answer(place, isLang(lan) ? lan : 'ES');
+      return answer(place, langParam(q));
     },
   };
 }
