@@ -131,6 +131,8 @@ describe('the reply headers of every endpoint', () => {
     ],
     ['an address that is nothing', '/nothing.php', 404, SHORT, 'text/plain', false],
     ['a switch of the test runner', '/__stand-in/reset', 200, 'no-store', 'text/plain', false],
+    ['the liveness check', '/healthz', 200, 'no-store', 'text/plain', false],
+    ['the readiness check', '/readyz', 200, 'no-store', 'text/plain', false],
   ];
 
   it.each(rows)('%s', async (_, path, status, cacheControl, type, compressed) => {

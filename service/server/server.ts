@@ -2,9 +2,11 @@ import { open, readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream';
+import type { Logger } from 'pino';
 import { cacheControlOf, DAY_S, NO_STORE, publicFor, SHORT_S } from './caching.ts';
 import { isCompressible, writeWhole } from './encode.ts';
 import type { Endpoint, Reply } from './endpoint.ts';
+import { clientAddress, endpointLabel, Metrics, opsReply, type Readiness, requestId } from './ops.ts';
 import { cutBody, parseSwitch, Switches } from './switches.ts';
 
 const TYPES: Record<string, string> = {
@@ -33,6 +35,13 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** Which sites' pages may read the data; any when not given. */
   allowedOrigins?: AllowedOrigins;
+  /** Where each request is logged when it ends, with its id, client, status and time. */
+  logger?: Logger;
+  metrics?: Metrics;
+  /** Why the service is not ready, or null when it is; ready always when not given. */
+  ready?: Readiness;
+  /** Proxies whose `X-Forwarded-For` names the client; none when not given. */
+  trustProxy?: readonly string[];
 }
 
 /** On every reply: no guessing of types, and other sites learn at most our origin. */
@@ -192,9 +201,9 @@ const firstLine = (err: unknown) => String(err instanceof Error ? err.message : 
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
-/** Whether a request comes from this machine: the switches answer no one else. */
-export function fromLoopback(req: IncomingMessage): boolean {
-  return LOOPBACK.has(req.socket.remoteAddress ?? '');
+/** Whether a request comes from this machine, through a trusted proxy or not: the switches answer no one else. */
+export function fromLoopback(req: IncomingMessage, trusted: readonly string[] = []): boolean {
+  return LOOPBACK.has(clientAddress(req, trusted));
 }
 
 /** A failure inside a request: logged, answered 500 when nothing was sent yet, else cut. */
@@ -225,6 +234,10 @@ export function createStandIn(options: ServerOptions): Server {
   const root = options.dist ? resolve(options.dist) : null;
   const log = options.log ?? ((line: string) => console.error(line));
   const origins = options.allowedOrigins ?? '*';
+  const trusted = options.trustProxy ?? [];
+  const metrics = options.metrics ?? new Metrics();
+  const ready = options.ready ?? (() => null);
+  const logger = options.logger;
 
   const answer = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = URL.parse(req.url ?? '/', 'http://stand-in');
@@ -241,9 +254,11 @@ export function createStandIn(options: ServerOptions): Server {
         body: 'Method not allowed',
       });
     }
+    const ops = await opsReply(url.pathname, metrics, ready);
+    if (ops) return send(req, res, ops);
     if (url.pathname.startsWith('/__stand-in/')) {
       if (!switches) return notFound(req, res);
-      if (!fromLoopback(req)) return send(req, res, { status: 403, body: 'Forbidden' });
+      if (!fromLoopback(req, trusted)) return send(req, res, { status: 403, body: 'Forbidden' });
       return send(req, res, switchReply(switches, url));
     }
     const endpoint = routes.get(url.pathname) ?? prefixed.find((e) => url.pathname.startsWith(e.path));
@@ -262,6 +277,25 @@ export function createStandIn(options: ServerOptions): Server {
   };
 
   return createServer((req, res) => {
+    const started = performance.now();
+    const id = requestId(req, trusted);
+    res.on('close', () => {
+      const seconds = (performance.now() - started) / 1000;
+      const path = new URL(req.url ?? '/', 'http://stand-in').pathname;
+      metrics.request(endpointLabel(path), res.statusCode, seconds);
+      logger?.info(
+        {
+          req: id,
+          method: req.method,
+          path,
+          status: res.statusCode,
+          ms: Math.round(seconds * 10_000) / 10,
+          client: clientAddress(req, trusted),
+          ...(res.writableFinished ? {} : { cut: true }),
+        },
+        'request',
+      );
+    });
     answer(req, res).catch((err: unknown) => failed(req, res, req.url, err, log));
   });
 }

@@ -14,6 +14,7 @@ import type { Lang } from '../../../src/core/lang.ts';
 import { langParam } from '../../../src/core/protocol/query.ts';
 import { NO_STORE, publicFor, SHORT_S, secondsToHour } from '../../server/caching.ts';
 import { DATA_PREFIX, type Endpoint, type Reply, text } from '../../server/endpoint.ts';
+import type { LiveObserver } from '../../server/ops.ts';
 import { placeOfQuery } from '../stand-in/forecast.ts';
 import { type Place, placeById } from '../stand-in/places.ts';
 import { Gate, type GateOptions, UpstreamError } from './gate.ts';
@@ -38,6 +39,8 @@ export interface LiveOptions extends OpenMeteoSettings {
   now?: () => number;
   /** Where failures are told; the API key never reaches it. */
   log?: (line: string) => void;
+  /** Told of every upstream call and cache lookup, for metrics. */
+  observer?: LiveObserver;
 }
 
 /** Seconds a reply may be kept: the numbers the app asks each endpoint with. */
@@ -74,12 +77,14 @@ export class LiveForecasts {
   /** Upstream calls made, for tests and figures. */
   calls = 0;
   private readonly refreshing = new Set<Promise<void>>();
+  private readonly observer: LiveObserver | undefined;
 
   constructor(options: LiveOptions) {
     this.settings = { base: options.base, apiKey: options.apiKey };
     this.freshMs = options.freshMs ?? 20 * MINUTE;
     this.staleMs = options.staleMs ?? 3 * 60 * MINUTE;
     this.now = options.now ?? Date.now;
+    this.observer = options.observer;
     const log = options.log ?? ((line: string) => console.warn(line));
     const key = options.apiKey;
     // The upstream's own words may repeat the request, key and all.
@@ -108,10 +113,20 @@ export class LiveForecasts {
   }
 
   private async fetchOne(place: Place): Promise<Forecast> {
-    return this.gate.run((signal) => {
-      this.calls++;
-      return fetchForecast(this.settings, place.lat, place.lon, signal, this.now);
-    });
+    let called = false;
+    try {
+      const forecast = await this.gate.run((signal) => {
+        called = true;
+        this.calls++;
+        return fetchForecast(this.settings, place.lat, place.lon, signal, this.now);
+      });
+      this.observer?.upstream('ok');
+      return forecast;
+    } catch (err) {
+      // Not called at all: the upstream asked for a pause, or too many calls wait.
+      this.observer?.upstream(called ? 'failed' : 'refused');
+      throw err;
+    }
   }
 
   /**
@@ -134,8 +149,10 @@ export class LiveForecasts {
         )
         .finally(() => this.refreshing.delete(refresh));
       this.refreshing.add(refresh);
+      this.observer?.cache('forecast', 'stale');
       return { forecast: kept, stale: true };
     }
+    this.observer?.cache('forecast', this.forecasts.has(place.id) ? 'hit' : 'miss');
     try {
       const forecast = await this.forecasts.fetch(place.id, { context: place });
       if (forecast) return { forecast, stale: false };
@@ -174,6 +191,7 @@ export class LiveForecasts {
   ): Promise<Reply> {
     const key = `${kind}|${place.id}|${lang}`;
     const hit = this.replies.get(key);
+    this.observer?.cache('reply', hit === undefined ? 'miss' : 'hit');
     if (hit !== undefined) return { ...text(hit.body), headers: this.headersOf(hit) };
     let got: { forecast: Forecast; stale: boolean };
     try {
@@ -257,6 +275,11 @@ export function withForecasts(
   options: Partial<LiveOptions> = {},
 ): Endpoint[] {
   if (source.kind === 'stand-in') return [...endpoints];
-  const live = new Map(new LiveForecasts({ ...source, ...options }).endpoints().map((e) => [e.path, e]));
+  return withLive(endpoints, new LiveForecasts({ ...source, ...options }));
+}
+
+/** The endpoints with the live forecasts' in place of the stand-in's at the same paths. */
+export function withLive(endpoints: readonly Endpoint[], forecasts: LiveForecasts): Endpoint[] {
+  const live = new Map(forecasts.endpoints().map((e) => [e.path, e]));
   return endpoints.map((e) => live.get(e.path) ?? e);
 }
