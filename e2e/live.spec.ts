@@ -3,8 +3,8 @@ import { FakeUpstream, fakeValue } from '../scripts/fakes/open-meteo.ts';
 import { endpoints } from '../service/server/routes.ts';
 import { createStandIn } from '../service/server/server.ts';
 import { withForecasts } from '../service/sources/live/forecasts.ts';
-import { zoneClock } from '../service/sources/stand-in/forecast.ts';
 import { placeById } from '../service/sources/stand-in/places.ts';
+import { zoneClock } from '../service/sources/zone-clock.ts';
 import { content, expect, loadPagina, openShell, seedStore, test } from './fixtures.ts';
 
 // The app served by the live mode, its forecasts from a fake Open-Meteo on the loopback.

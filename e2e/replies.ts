@@ -5,7 +5,15 @@
  * test may put anything in any field, odd texts included.
  */
 
-type Value = string | number;
+import {
+  type FieldValue,
+  linkItem,
+  monthField,
+  writeLinks,
+  writeRecord,
+} from '../src/core/protocol/forecast.ts';
+
+type Value = FieldValue;
 
 export interface PlaceValues {
   name: string;
@@ -90,82 +98,47 @@ export interface ForecastValues {
   days: readonly DayValues[];
 }
 
-const record = (kind: string, fields: readonly Value[]) => [kind, ...fields].join('|');
-
-/** Fields after the known ones: none when all are absent, else each in its place, empty when absent. */
-const appended = (...fields: ReadonlyArray<Value | undefined>): Value[] =>
-  fields.every((f) => f === undefined) ? [] : fields.map((f) => f ?? '');
-
 export function placeLine(p: PlaceValues): string {
-  return record('LOCALIDAD', [p.name, p.id, p.lat, p.lon]);
+  return writeRecord('LOCALIDAD', p);
 }
 
 export function currentLine(c: CurrentValues): string {
-  return record('ACTUALES', [
-    c.pressure,
-    c.feelsLike,
-    c.humidity,
-    c.temperature,
-    c.icon,
-    c.sky,
-    c.wind,
-    c.windIcon,
-    c.station,
-    c.day,
-    c.month,
-    c.year,
-    c.time,
-  ]);
+  return writeRecord('ACTUALES', {
+    ...c,
+    summary: c.sky,
+    observedAt: c.station,
+  });
 }
 
 export function linksLine(links: readonly LinkValues[]): string {
-  return record(
-    'MASWEB',
-    links.map((l) => (typeof l === 'string' ? l : `${l.address};${l.label}`)),
-  );
+  return writeLinks(links.map((l) => (typeof l === 'string' ? l : linkItem(l.address, l.label))));
 }
 
 /** An hour of the day numbered `day`. */
 export function hourLine(h: HourValues, day: Value): string {
-  return record('HORA', [
+  return writeRecord('HORA', {
+    ...h,
     day,
-    h.time,
-    h.icon,
-    h.icon.endsWith('n') ? 'n' : 'd',
-    h.sky,
-    h.temperature,
-    h.windIcon,
-    h.windName,
-    h.windSpeed,
-    h.humidity,
-    h.cloud,
-    h.pressure,
-    h.precipitationChance,
-    h.precipitation,
-    ...appended(h.feelsLike, h.uv, h.gust),
-  ]);
+    dayOrNight: h.icon.endsWith('n') ? 'n' : 'd',
+    summary: h.sky,
+    cloudCover: h.cloud,
+    rainChance: h.precipitationChance,
+    rainAmount: h.precipitation,
+  });
 }
 
 /** The day's line followed by its hours' lines. */
 export function dayLines(d: DayValues): string[] {
-  const day = record('DIA', [
-    d.weekday,
-    d.fullDate,
-    d.day,
-    `${d.month},${d.monthShort}`,
-    d.sunrise,
-    d.sunset,
-    d.moonrise,
-    d.moonset,
-    d.moonPhase ?? 0,
-    d.moonIllumination,
-    d.max,
-    d.min,
-    d.wind,
-    d.windIcon,
-    d.icon,
-    ...appended(d.uvMax, d.rainTotal, d.rainChanceMax),
-  ]);
+  const day = writeRecord('DIA', {
+    ...d,
+    date: d.fullDate,
+    dayOfMonth: d.day,
+    month: monthField(d.month, d.monthShort),
+    moonPhase: d.moonPhase ?? 0,
+    high: d.max,
+    low: d.min,
+    windSpeed: d.wind,
+  });
   return [day, ...d.hours.map((h) => hourLine(h, d.day))];
 }
 

@@ -6,8 +6,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { DAILY, type DailyVariable, HOURLY, type Variable } from '../../service/sources/live/open-meteo.ts';
-import { zoneClock } from '../../service/sources/stand-in/forecast.ts';
 import { nearest } from '../../service/sources/stand-in/places.ts';
+import { zoneClock } from '../../service/sources/zone-clock.ts';
 
 const HOUR_S = 3600;
 

@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import { DATA_PATH } from '../../src/core/protocol/paths.ts';
 
 /** What an endpoint answers. */
 export interface Reply {
@@ -17,7 +18,7 @@ export interface Endpoint {
 }
 
 /** Where the data endpoints live. */
-export const DATA_PREFIX = '/V7/scr/Contenidos/Android-Celvaro/';
+export const DATA_PREFIX = DATA_PATH;
 
 export function text(body: string, status = 200): Reply {
   return { status, contentType: 'text/plain; charset=utf-8', body };

@@ -5,7 +5,7 @@
  */
 import { type Aviso, levelRank, writeAviso } from '../../src/core/protocol/aviso.ts';
 import { type CapMessage, infoIn, instantOf, levelOf, untilOf } from '../sources/alerts/cap.ts';
-import { zoneClock } from '../sources/stand-in/forecast.ts';
+import { zoneClock } from '../sources/zone-clock.ts';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -1,4 +1,5 @@
 import type { Lang } from './lang.ts';
+import { POINTS_PATH } from './protocol/paths.ts';
 
 /**
  * Addresses that are settings of the build. Each comes from a `VITE_` value at
@@ -15,9 +16,6 @@ function origin(): string {
 function base(value: string | undefined): string {
   return (value || origin()).replace(/\/+$/, '');
 }
-
-/** Prefix of every data endpoint under the main base. */
-export const DATA_PATH = '/V7/scr/Contenidos/Android-Celvaro/';
 
 /** The main base address, used by every data endpoint. */
 export function mainBase(): string {
@@ -50,7 +48,7 @@ export function contactPage(): string {
 
 /** The station points files live from the main site's root. */
 export function stationPointsUrl(file: string): string {
-  return `${base(env.VITE_POINTS_BASE || env.VITE_MAIN_BASE)}/clima/mapa/${file}`;
+  return `${base(env.VITE_POINTS_BASE || env.VITE_MAIN_BASE)}${POINTS_PATH}${file}`;
 }
 
 /** The map tile template, with {z}, {x} and {y}. */

@@ -1,6 +1,7 @@
 import { type HttpRequest, httpGet } from '../platform/http.ts';
-import { DATA_PATH, mainBase, searchBase, stationPointsUrl } from './build-addresses.ts';
+import { mainBase, searchBase, stationPointsUrl } from './build-addresses.ts';
 import type { Lang } from './lang.ts';
+import { DATA_PATH } from './protocol/paths.ts';
 
 /**
  * Every endpoint of the weather service: its address, its query keys in their

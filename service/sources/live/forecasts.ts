@@ -15,8 +15,7 @@ import { langParam } from '../../../src/core/protocol/query.ts';
 import { NO_STORE, publicFor, SHORT_S, secondsToHour } from '../../server/caching.ts';
 import { DATA_PREFIX, type Endpoint, type Reply, text } from '../../server/endpoint.ts';
 import type { LiveObserver } from '../../server/ops.ts';
-import { placeOfQuery } from '../stand-in/forecast.ts';
-import { type Place, placeById } from '../stand-in/places.ts';
+import { type Place, placeOfNumber, placeOfQuery } from '../stand-in/places.ts';
 import { Gate, type GateOptions, UpstreamError } from './gate.ts';
 import { type Forecast, fetchForecast, forecastBytes, type OpenMeteoSettings } from './open-meteo.ts';
 import { liveForecastReply, liveQuickReply } from './reply.ts';
@@ -256,8 +255,7 @@ export class LiveForecasts {
       {
         path: `${DATA_PREFIX}s.php`,
         handle: (q: URLSearchParams) => {
-          const id = q.get('NumID')?.trim() ?? '';
-          const place = /^\d{1,9}$/.test(id) ? placeById(Number(id)) : undefined;
+          const place = placeOfNumber(q.get('NumID'));
           return place ? this.quickReply(place) : unknown();
         },
       },

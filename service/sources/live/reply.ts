@@ -7,21 +7,28 @@
  */
 import { getPosition } from 'suncalc';
 import type { Lang } from '../../../src/core/lang.ts';
-import { MIN_DAYS_EXCLUSIVE } from '../../../src/screens/forecast/reply.ts';
+import {
+  linkItem,
+  MIN_DAYS_EXCLUSIVE,
+  writeLinks,
+  writeQuick,
+  writeRecord,
+} from '../../../src/core/protocol/forecast.ts';
 import {
   clockTime,
   dayRecord,
   highestOf,
   hmOn,
   linkItems,
+  placeRecord,
   rainTotalOf,
-  type Wall,
+  replyText,
   windLabel,
   windText,
-  zoneClock,
-} from '../stand-in/forecast.ts';
+} from '../../writers/forecast.ts';
 import type { Place } from '../stand-in/places.ts';
 import { windCode } from '../stand-in/weather-model.ts';
+import { type Wall, zoneClock } from '../zone-clock.ts';
 import type { DailyVariable, Forecast, Variable } from './open-meteo.ts';
 import { dayCode, wmoIcon, wmoText } from './wmo.ts';
 
@@ -51,7 +58,7 @@ const LICENCE_URL = 'https://creativecommons.org/licenses/by/4.0/';
 
 /** The `MASWEB` items of the live reply: the credit first, then the place's own links. */
 function creditItems(lang: Lang): string[] {
-  return [`${CREDIT_URL};${CREDIT[lang]}`, `${LICENCE_URL};${LICENCE[lang]}`];
+  return [linkItem(CREDIT_URL, CREDIT[lang]), linkItem(LICENCE_URL, LICENCE[lang])];
 }
 
 interface Clock {
@@ -151,47 +158,45 @@ function windOf(h: Hour, lang: Lang) {
 
 function currentLine(place: Place, h: Hour, lang: Lang): string {
   const wind = windOf(h, lang);
-  return [
-    'ACTUALES',
-    wholeText(h.value('pressure_msl')),
-    wholeText(h.value('apparent_temperature')),
-    wholeText(h.value('relative_humidity_2m')),
-    wholeText(h.temp),
-    wmoIcon(h.code, h.night),
-    wmoText(h.code, lang),
-    wind.text,
-    wind.code,
+  return writeRecord('ACTUALES', {
+    pressure: wholeText(h.value('pressure_msl')),
+    feelsLike: wholeText(h.value('apparent_temperature')),
+    humidity: wholeText(h.value('relative_humidity_2m')),
+    temperature: wholeText(h.temp),
+    icon: wmoIcon(h.code, h.night),
+    summary: wmoText(h.code, lang),
+    wind: wind.text,
+    windIcon: wind.code,
     // The model's own point, so the observation line stays hidden.
-    place.name,
-    h.wall.d,
-    h.wall.m,
-    h.wall.y,
-    clockTime(h.wall),
-  ].join('|');
+    observedAt: place.name,
+    day: h.wall.d,
+    month: h.wall.m,
+    year: h.wall.y,
+    time: clockTime(h.wall),
+  });
 }
 
 function hourLine(h: Hour, lang: Lang): string {
   const wind = windOf(h, lang);
-  return [
-    'HORA',
-    h.wall.d,
-    clockTime(h.wall),
-    wmoIcon(h.code, h.night),
-    h.night ? 'n' : 'd',
-    wmoText(h.code, lang),
-    wholeText(h.temp),
-    wind.code,
-    wind.name,
-    wind.speed,
-    wholeText(h.value('relative_humidity_2m')),
-    wholeText(h.value('cloud_cover')),
-    wholeText(h.value('pressure_msl')),
-    valueText(h.value('precipitation_probability')),
-    valueText(h.value('precipitation')),
-    wholeText(h.value('apparent_temperature')),
-    valueText(h.value('uv_index')),
-    wholeText(h.value('wind_gusts_10m')),
-  ].join('|');
+  return writeRecord('HORA', {
+    day: h.wall.d,
+    time: clockTime(h.wall),
+    icon: wmoIcon(h.code, h.night),
+    dayOrNight: h.night ? 'n' : 'd',
+    summary: wmoText(h.code, lang),
+    temperature: wholeText(h.temp),
+    windIcon: wind.code,
+    windName: wind.name,
+    windSpeed: wind.speed,
+    humidity: wholeText(h.value('relative_humidity_2m')),
+    cloudCover: wholeText(h.value('cloud_cover')),
+    pressure: wholeText(h.value('pressure_msl')),
+    rainChance: valueText(h.value('precipitation_probability')),
+    rainAmount: valueText(h.value('precipitation')),
+    feelsLike: wholeText(h.value('apparent_temperature')),
+    uv: valueText(h.value('uv_index')),
+    gust: wholeText(h.value('wind_gusts_10m')),
+  });
 }
 
 /** The mean wind of a day's hours: mean speed, and the bearing of their summed vectors. */
@@ -247,8 +252,8 @@ function dayLine(
     {
       high: wholeText(Math.max(...temps)),
       low: wholeText(Math.min(...temps)),
-      wind: wind.speed,
-      windCode: wind.code,
+      windSpeed: wind.speed,
+      windIcon: wind.code,
       icon: wmoIcon(code, false),
       uvMax: dailyValue(f, 'uv_index_max', start, end),
       // Sums and highs of the kept hours, so a day's figures agree with its hours.
@@ -293,10 +298,10 @@ export function liveForecastReply(place: Place, lang: Lang, f: Forecast, now: nu
   const days = daysOf(all, now, clock);
   if (days.length <= MIN_DAYS_EXCLUSIVE) return null;
 
-  const lines = [`LOCALIDAD|${place.name}|${place.id}|${place.lat}|${place.lon}`];
+  const lines = [placeRecord(place)];
   const current = all.find((h) => isKept(h) && holds(h.at, now));
   if (current) lines.push(currentLine(place, current, lang));
-  lines.push(['MASWEB', ...creditItems(lang), ...linkItems(place, lang)].join('|'));
+  lines.push(writeLinks([...creditItems(lang), ...linkItems(place, lang)]));
   days.forEach((day, k) => {
     lines.push(dayLine(place, f, day.hours, day.start, day.end, lang, hm));
     let shown = day.hours.filter((h) => h.at > now);
@@ -304,11 +309,11 @@ export function liveForecastReply(place: Place, lang: Lang, f: Forecast, now: nu
     if (k === 0 && shown.length === 0) shown = day.hours.filter((h) => h === current);
     for (const h of shown) lines.push(hourLine(h, lang));
   });
-  return `${lines.join('\n')}\n`;
+  return replyText(lines);
 }
 
 /** `s.php`'s "<icon>|<temp>": the hour that holds now, or null when the forecast lacks it. */
 export function liveQuickReply(place: Place, f: Forecast, now: number): string | null {
   const current = hourAt(place, f, now);
-  return current ? `${wmoIcon(current.code, current.night)}|${wholeText(current.temp)}` : null;
+  return current ? writeQuick(wmoIcon(current.code, current.night), wholeText(current.temp)) : null;
 }

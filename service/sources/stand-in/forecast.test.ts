@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { WEATHER_ICONS, WIND_ICON_CODES } from '../../../src/core/icons.ts';
 import { LANGS } from '../../../src/core/lang.ts';
 import { readForecast } from '../../../src/screens/forecast/reply.ts';
-import { forecastEndpoint, forecastReply, zoneClock } from './forecast.ts';
+import { SAMPLE_DATA } from '../../writers/forecast-texts.ts';
+import { zoneClock } from '../zone-clock.ts';
+import { forecastEndpoint, forecastReply } from './forecast.ts';
 import { placeById, placeByPath } from './places.ts';
 import { quickReply } from './quick.ts';
-import { SAMPLE_DATA } from './texts.ts';
 
 const madrid = placeById(2038)!;
 const buenosAires = placeById(3768)!;

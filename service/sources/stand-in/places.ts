@@ -9,6 +9,7 @@ import { PLACE_NAME_LANGS } from '../../../scripts/place-names-file.ts';
 import { PLACES_FILE, PLACES_VERSION, type PlacesFile } from '../../../scripts/places-file.ts';
 import { REGION_LANGS, REGION_NAMES_FILE } from '../../../scripts/region-names-file.ts';
 import { LANGS, type Lang } from '../../../src/core/lang.ts';
+import { placeNumber } from '../../../src/core/protocol/query.ts';
 
 export interface Place {
   id: number;
@@ -159,6 +160,20 @@ export function placeById(id: number): Place | undefined {
 
 export function placeByPath(path: string): Place | undefined {
   return gazetteer.byPath.get(path);
+}
+
+/** The place a `NumID` names, if it is a usable number of a known place. */
+export function placeOfNumber(numId: string | null): Place | undefined {
+  const id = placeNumber(numId);
+  return id === null ? undefined : placeById(id);
+}
+
+/** The place a request names: a usable `NumID` first, else `LocUrl`. */
+export function placeOfQuery(q: URLSearchParams): Place | undefined {
+  const id = placeNumber(q.get('NumID'));
+  if (id !== null) return placeById(id);
+  const path = q.get('LocUrl');
+  return path ? placeByPath(path) : undefined;
 }
 
 /** The countries that have places, in code order. */

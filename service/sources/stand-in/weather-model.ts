@@ -13,8 +13,8 @@ import {
   WIND_ICON_CODES,
   windBearing,
 } from '../../../src/core/icons.ts';
+import type { Condition } from '../../writers/forecast-texts.ts';
 import type { Place } from './places.ts';
-import type { Condition } from './texts.ts';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;

@@ -10,7 +10,7 @@ import {
   stationById,
   stations,
 } from '../../sources/stand-in/stations.ts';
-import { SAMPLE_STATIONS } from '../../sources/stand-in/texts.ts';
+import { SAMPLE_STATIONS } from '../forecast-texts.ts';
 import {
   climateListFragment,
   climateListsEndpoint,

@@ -9,7 +9,7 @@ import {
   type Station,
   stationById,
 } from '../../sources/stand-in/stations.ts';
-import { SAMPLE_STATIONS } from '../../sources/stand-in/texts.ts';
+import { SAMPLE_STATIONS } from '../forecast-texts.ts';
 import { escapeHtml } from '../lists-markup.ts';
 import { COLUMN_NAMES, LABELS, monthName } from './texts.ts';
 

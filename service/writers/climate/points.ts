@@ -1,3 +1,4 @@
+import { POINTS_PATH } from '../../../src/core/protocol/paths.ts';
 import type { Endpoint } from '../../server/endpoint.ts';
 import {
   FIRST_YEAR,
@@ -18,7 +19,7 @@ import {
  * Some ids are written as quoted texts, as the real files do.
  */
 
-export const POINTS_PATH = '/clima/mapa/';
+export { POINTS_PATH };
 
 /** Whether an id is written quoted. */
 export function quoted(id: number): boolean {

@@ -15,3 +15,37 @@ export const isMonth = (month: number): boolean => Number.isInteger(month) && mo
 
 /** The latest year a station page can be asked for: past it no date exists to look up. */
 export const LAST_ASKED_YEAR = 9999;
+
+/** The first year of the station record; a page asked for an earlier one is the all-years page. */
+export const FIRST_RECORD_YEAR = 1929;
+
+/** The place a `NumID` names: up to nine digits, blanks around them allowed; otherwise none. */
+export function placeNumber(numId: string | null): number | null {
+  const id = numId?.trim() ?? '';
+  return /^\d{1,9}$/.test(id) ? Number(id) : null;
+}
+
+/** A station id as the app sends it (`Station`): "ws-" then six characters, or eleven (USAF and WBAN). */
+export function stationId(station: string | null): string | null {
+  const m = /^(?:ws-)?([0-9A-Z]{6}|[0-9A-Z]{11})$/i.exec(station?.trim() ?? '');
+  return m ? (m[1] ?? '').toUpperCase() : null;
+}
+
+/** A whole number from the query, at least `min`, else null. */
+export function whole(text: string | null, min: number): number | null {
+  if (text === null || !/^\s*\d+\s*$/.test(text)) return null;
+  const v = Number(text);
+  return v >= min ? v : null;
+}
+
+/**
+ * Which station page `Anio` and `Mes` ask for: all years, a year, or a month of
+ * it (a month past 12 is one with no data).
+ */
+export function stationPage(
+  anio: string | null,
+  mes: string | null,
+): { year: number | null; month: number | null } {
+  const year = whole(anio, FIRST_RECORD_YEAR);
+  return { year, month: year === null ? null : whole(mes, 1) };
+}

@@ -1,4 +1,11 @@
 import type { Lang } from '../../core/lang.ts';
+import {
+  FIELD_SEPARATOR,
+  LINE_END,
+  MIN_DAYS_EXCLUSIVE,
+  monthShortOf,
+  readRecord,
+} from '../../core/protocol/forecast.ts';
 import { isNumber } from '../../core/temperature.ts';
 
 /** The location of a reply: its name and number. */
@@ -86,9 +93,6 @@ export interface Forecast {
   accepted: boolean;
 }
 
-/** A reply counts as a forecast with more than this many days. */
-export const MIN_DAYS_EXCLUSIVE = 10;
-
 /** More hours than a day has, clock changes included, with room to spare. */
 export const MAX_HOURS_PER_DAY = 48;
 
@@ -101,73 +105,19 @@ export const MAX_DAYS = 30;
 /** The more-web panel holds a few links; past this many the rest are left out. */
 export const MAX_LINKS = 20;
 
-/** Field i of a record, an empty text when the record is shorter. */
-function field(f: readonly string[], i: number): string {
-  return f[i] ?? '';
-}
-
 function readCurrent(f: readonly string[]): Current {
-  return {
-    pressure: field(f, 1),
-    humidity: field(f, 3),
-    temperature: field(f, 4),
-    icon: field(f, 5),
-    summary: field(f, 6),
-    wind: field(f, 7),
-    windIcon: field(f, 8),
-    observedAt: field(f, 9),
-    day: field(f, 10),
-    month: field(f, 11),
-    year: field(f, 12),
-    time: field(f, 13),
-  };
+  const { feelsLike: _, ...current } = readRecord('ACTUALES', f);
+  return current;
 }
 
 function readDay(f: readonly string[], n: number, afterCurrent: boolean): Day {
-  const month = field(f, 4);
-  const comma = month.indexOf(',');
-  return {
-    n,
-    date: field(f, 2),
-    dayOfMonth: field(f, 3),
-    monthShort: comma < 0 ? '' : month.slice(comma + 1),
-    sunrise: field(f, 5),
-    sunset: field(f, 6),
-    moonrise: field(f, 7),
-    moonset: field(f, 8),
-    moonIllumination: field(f, 10),
-    high: field(f, 11),
-    low: field(f, 12),
-    windSpeed: field(f, 13),
-    windIcon: field(f, 14),
-    icon: field(f, 15),
-    uvMax: field(f, 16),
-    rainTotal: field(f, 17),
-    rainChanceMax: field(f, 18),
-    afterCurrent,
-    hours: [],
-  };
+  const { weekday: _w, month, moonPhase: _p, ...day } = readRecord('DIA', f);
+  return { n, ...day, monthShort: monthShortOf(month), afterCurrent, hours: [] };
 }
 
 function readHour(f: readonly string[], first: boolean): Hour {
-  return {
-    time: field(f, 2),
-    icon: field(f, 3),
-    dayOrNight: field(f, 4),
-    summary: field(f, 5),
-    temperature: field(f, 6),
-    windIcon: field(f, 7),
-    windSpeed: field(f, 9),
-    humidity: field(f, 10),
-    cloudCover: field(f, 11),
-    pressure: field(f, 12),
-    rainChance: field(f, 13),
-    rainAmount: field(f, 14),
-    feelsLike: field(f, 15),
-    uv: field(f, 16),
-    gust: field(f, 17),
-    first,
-  };
+  const { day: _, windName: _n, ...hour } = readRecord('HORA', f);
+  return { ...hour, first };
 }
 
 /** Items "<address>;<label>" longer than 5 characters whose first ";" is not at the start. */
@@ -195,13 +145,15 @@ export function readForecast(text: string): Forecast {
     accepted: false,
   };
   let open: Day | null = null;
-  for (const line of text.split('\n')) {
-    const f = line.split('|');
+  for (const line of text.split(LINE_END)) {
+    const f = line.split(FIELD_SEPARATOR);
     if (f.length < 2) continue;
     switch (f[0]) {
-      case 'LOCALIDAD':
-        out.place = { name: field(f, 1), id: field(f, 2) };
+      case 'LOCALIDAD': {
+        const { name, id } = readRecord('LOCALIDAD', f);
+        out.place = { name, id };
         break;
+      }
       case 'ACTUALES':
         out.current = readCurrent(f);
         break;

@@ -1,5 +1,5 @@
 /** The stand-in's own texts in the six languages: calendar names, conditions, winds and link labels. */
-import type { Lang } from '../../../src/core/lang.ts';
+import type { Lang } from '../../src/core/lang.ts';
 
 type PerLang = Record<Lang, string>;
 type ListPerLang = Record<Lang, readonly string[]>;
