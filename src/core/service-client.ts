@@ -26,6 +26,18 @@ export function requestForecast(
   return get(data('ElTiempo.php'), [key, ['lan', lan]], 300);
 }
 
+/** The alerts in force for a location, asked once the screen has drawn; never stored. */
+export function requestAlerts(NumID: string, lan: Lang): Promise<string | null> {
+  return get(
+    data('Avisos.php'),
+    [
+      ['NumID', NumID],
+      ['lan', lan],
+    ],
+    300,
+  );
+}
+
 /** Quick conditions for the side menu (no `nc`, 60) or the home screen (`nc`, 100). */
 export function requestQuickConditions(NumID: string, nc?: number): Promise<string | null> {
   if (nc === undefined) return get(data('s.php'), [['NumID', NumID]], 60);

@@ -48,6 +48,11 @@ function busyText(): string {
   return textOf(FURNITURE_TEXTS, 'cargando', readLanguage(store));
 }
 
+/** Has the screen's live region read a text out. */
+export function announce(text: string): void {
+  notice().textContent = text;
+}
+
 export function showBusy(): void {
   byId('Cargando').hidden = false;
   notice().textContent = busyText();

@@ -12,7 +12,8 @@ import { weatherIconUrl } from '../../core/icons.ts';
 import { textOf } from '../../core/lang.ts';
 import { onShellAgain, onShellOffline, tellShell } from '../../core/messages.ts';
 import { KEYS, readFahrenheit, readLanguage } from '../../core/prefs.ts';
-import { requestForecast } from '../../core/service-client.ts';
+import { readAvisos } from '../../core/protocol/aviso.ts';
+import { requestAlerts, requestForecast } from '../../core/service-client.ts';
 import { readUnits } from '../../core/units.ts';
 import { onOnline } from '../../platform/device.ts';
 import { showAlert } from '../../platform/dialog.ts';
@@ -21,6 +22,7 @@ import { byId, el, onReady } from '../../widgets/dom.ts';
 import { failureShown, hideFailure, showFailure } from '../../widgets/failure.ts';
 import { FURNITURE_TEXTS, hideBusy, setTitle, showBusy } from '../../widgets/furniture.ts';
 import { readoutForm } from '../../widgets/readout.ts';
+import { showAlerts } from './alerts.ts';
 import {
   currentLines,
   daySummary,
@@ -357,6 +359,16 @@ function PrintResultados(reply: string): void {
       buildRemainingTables();
     }, 0),
   );
+  // Alerts only once the forecast is on the screen: they never hold it back.
+  const place = r.place;
+  if (r.accepted && place) requestAnimationFrame(() => setTimeout(() => void askAlerts(place.id), 0));
+}
+
+/** The alerts of the place, shown above the readout; a failed request shows nothing and keeps nothing. */
+async function askAlerts(id: string): Promise<void> {
+  const reply = await requestAlerts(id, state.lang);
+  if (reply === null) return;
+  showAlerts(readAvisos(reply), state.lang, fitTemperature);
 }
 
 function wire(): void {

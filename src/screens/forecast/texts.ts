@@ -134,3 +134,55 @@ export const CHART_TEXTS: TextTable<ChartKey> = {
     IT: 'Ore più piovose',
   },
 };
+
+export type AlertKey =
+  'avisos' | 'hasta' | 'web' | 'cerrar' | 'evento' | 'inicio' | 'fin' | 'zona' | 'emisor' | 'instrucciones';
+
+/** The alert banners and their dialog; `{t}` is a time on the place's clock. */
+export const ALERT_TEXTS: TextTable<AlertKey> = {
+  avisos: {
+    ES: 'Avisos meteorológicos',
+    EN: 'Weather alerts',
+    FR: 'Alertes météo',
+    PT: 'Avisos meteorológicos',
+    DE: 'Wetterwarnungen',
+    IT: 'Allerte meteo',
+  },
+  hasta: {
+    ES: 'hasta {t}',
+    EN: 'until {t}',
+    FR: 'jusqu’à {t}',
+    PT: 'até {t}',
+    DE: 'bis {t}',
+    IT: 'fino a {t}',
+  },
+  web: {
+    ES: 'Ver el aviso en la web',
+    EN: 'See the alert on the web',
+    FR: 'Voir l’alerte sur le web',
+    PT: 'Ver o aviso na web',
+    DE: 'Warnung im Web ansehen',
+    IT: 'Vedi l’avviso sul web',
+  },
+  cerrar: { ES: 'Cerrar', EN: 'Close', FR: 'Fermer', PT: 'Fechar', DE: 'Schließen', IT: 'Chiudi' },
+  evento: { ES: 'Fenómeno', EN: 'Event', FR: 'Phénomène', PT: 'Fenómeno', DE: 'Ereignis', IT: 'Fenomeno' },
+  inicio: { ES: 'Desde', EN: 'From', FR: 'Depuis', PT: 'Desde', DE: 'Ab', IT: 'Dalle' },
+  fin: { ES: 'Hasta', EN: 'Until', FR: 'Jusqu’à', PT: 'Até', DE: 'Bis', IT: 'Fino a' },
+  zona: { ES: 'Zona', EN: 'Area', FR: 'Zone', PT: 'Zona', DE: 'Gebiet', IT: 'Zona' },
+  emisor: {
+    ES: 'Emitido por',
+    EN: 'Issued by',
+    FR: 'Émis par',
+    PT: 'Emitido por',
+    DE: 'Herausgegeben von',
+    IT: 'Emesso da',
+  },
+  instrucciones: {
+    ES: 'Qué hacer',
+    EN: 'What to do',
+    FR: 'Que faire',
+    PT: 'O que fazer',
+    DE: 'Was zu tun ist',
+    IT: 'Cosa fare',
+  },
+};

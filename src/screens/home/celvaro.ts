@@ -7,17 +7,20 @@ import './home.css';
 import Swiper from 'swiper';
 import { A11y, Pagination } from 'swiper/modules';
 import { buildAddress } from '../../core/address.ts';
+import { LEVEL_NAMES, levelColour } from '../../core/alerts.ts';
 import { type Favourite, LeerFavoritos, splitEntry } from '../../core/favourites.ts';
 import { weatherIconUrl } from '../../core/icons.ts';
 import { type Lang, textOf } from '../../core/lang.ts';
 import { onShellAgain, onShellOffline } from '../../core/messages.ts';
 import { KEYS, readFahrenheit, readLanguage } from '../../core/prefs.ts';
+import { highestLevel, readAvisos } from '../../core/protocol/aviso.ts';
 import {
   fetchQuickConditions,
   freshRecord,
   HOME_WINDOW_MS,
   type QuickConditions,
 } from '../../core/quick-conditions.ts';
+import { requestAlerts } from '../../core/service-client.ts';
 import { now } from '../../platform/clock.ts';
 import { onOnline } from '../../platform/device.ts';
 import { callShellLoadPagina } from '../../platform/messaging.ts';
@@ -142,6 +145,24 @@ function askAgain(): void {
   for (const id of ids) void ObtenerAjaxDataLocFav(id);
 }
 
+/** Marks a favourite's slide with the highest level of its alerts; a failed request marks nothing. */
+async function markAlerts(id: string): Promise<void> {
+  const reply = await requestAlerts(id, state.lang);
+  const level = reply === null ? null : highestLevel(readAvisos(reply));
+  const block = document.getElementById(`Ico_fav_${id}`)?.closest<HTMLElement>('.slide-fav');
+  if (!level || !block) return;
+  const name = textOf(LEVEL_NAMES, level, state.lang);
+  // A sign as well as a colour, for eyes that do not tell the colours apart.
+  block.append(
+    el('span', {
+      class: `aviso-marca aviso-${levelColour(level)}`,
+      role: 'img',
+      'aria-label': name,
+      text: '!',
+    }),
+  );
+}
+
 /** A fresh record fills its slide at once; every other favourite is asked for. */
 function ObtenerDatosFavoritos(): void {
   const at = now();
@@ -226,5 +247,11 @@ onReady(() => {
     for (const block of document.querySelectorAll('.slide-fav')) block.classList.add('visible');
     redrawPage();
     hideBusy();
+    // Alerts only once the slides are on the screen.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        for (const fav of state.favourites) void markAlerts(fav.id);
+      }, 0),
+    );
   }, START_DELAY_MS);
 });
