@@ -112,13 +112,16 @@ function buildIndex(): Entry[] {
 }
 
 const INDEX = buildIndex();
+/** All of an entry's names in one text, so that most entries are passed over in one look. */
+const HAYSTACKS = INDEX.map((e) => e.names.map((n) => n.folded).join('\n'));
 
 /** The reply lines for a text, best match first. */
 export function searchReply(q: string, lang: Lang): string {
   const wanted = fold(q);
   if (wanted === '') return '';
   const found: Array<{ entry: Entry; quality: number; matched: Name }> = [];
-  for (const entry of INDEX) {
+  for (const [i, entry] of INDEX.entries()) {
+    if (!HAYSTACKS[i]?.includes(wanted)) continue;
     let best = 0;
     let matched: Name | undefined;
     for (const n of entry.names) {
