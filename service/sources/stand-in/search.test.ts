@@ -78,9 +78,18 @@ describe('the search', () => {
     expect(washington.slice(1).map((f) => placeByPath(f[2] ?? '')?.country)).toContain('GB');
   });
 
-  it('finds regions as first-level lists', () => {
-    expect(rows(searchReply('Andalu', 'ES'))).toContainEqual(['A1', 'Andalusia', 'pais/es/an', 'España']);
-  });
+  it.each([
+    ['Andalu', 'ES', ['A1', 'Andalucía', 'pais/es/an', 'España']],
+    ['Andalu', 'EN', ['A1', 'Andalusia', 'pais/es/an', 'Spain']],
+    ['Castilla y León', 'ES', ['A1', 'Castilla y León', 'pais/es/cl', 'España']],
+    ['Castille', 'FR', ['A1', 'Castille-et-León', 'pais/es/cl', 'Espagne']],
+    ['Castile and León', 'FR', ['A1', 'Castile and León', 'pais/es/cl', 'Espagne']],
+  ] as const)(
+    'finds regions as first-level lists by their names in any language: %s (%s)',
+    (q, lang, line) => {
+      expect(rows(searchReply(q, lang))).toContainEqual([...line]);
+    },
+  );
 
   it.each(['', '   ', 'xqzw', '|', '\n'])('answers an empty text to %j', (q) => {
     expect(searchReply(q, 'ES')).toBe('');

@@ -55,16 +55,22 @@ const clean = (s: string) => s.replace(/[|\r\n]+/g, ' ');
 export const countryUrl = (country: string) => listUrl('P', country);
 export const regionUrl = (country: string, code: string) => listUrl('A1', `${country}-${code}`);
 
-/** A place is found by its own name, its names in the interface languages and its local one. */
-function placeEntry(p: Place): Entry {
-  const names: Entry['names'] = [];
+/** An entry's own name, then its names in the interface languages and any other, each once. */
+function namesOf(own: string, inLangs: Partial<Record<Lang, string>>, other = ''): Name[] {
+  const names: Name[] = [];
   const add = (name: string, lang: Lang | null) => {
     const folded = fold(name);
     if (folded !== '' && !names.some((n) => n.folded === folded)) names.push({ folded, lang, text: name });
   };
-  add(p.name, null);
-  for (const lang of LANGS) if (p.names[lang]) add(p.names[lang], lang);
-  add(p.localName, null);
+  add(own, null);
+  for (const lang of LANGS) add(inLangs[lang] ?? '', lang);
+  add(other, null);
+  return names;
+}
+
+/** A place is found by its own name, its names in the interface languages and its local one. */
+function placeEntry(p: Place): Entry {
+  const names = namesOf(p.name, p.names, p.localName);
   return {
     type: 'L',
     names,
@@ -99,12 +105,13 @@ function buildIndex(): Entry[] {
     for (const r of regions) {
       entries.push({
         type: 'A1',
-        names: [{ folded: fold(r.name), lang: null, text: r.name }],
+        names: namesOf(r.name, r.names),
         prominent: true,
         // Below a city of the same name: who types "Madrid" most likely means the city.
         weight: 0.1 * r.places.reduce((t, p) => t + p.population, 0),
-        line: (lang) =>
-          `A1|${clean(r.name)}|${regionUrl(country, r.code)}|${clean(countryName(country, lang))}`,
+        // Like a country, under the name that matched, the asked language's winning a tie.
+        line: (lang, matched) =>
+          `A1|${clean(matched.text)}|${regionUrl(country, r.code)}|${clean(countryName(country, lang))}`,
       });
     }
   }
