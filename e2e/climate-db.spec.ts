@@ -83,6 +83,8 @@ test('the map shows a station for each year it has records, its link carrying th
   await loadPagina(page, 'clima-mapa');
   const map = content(page);
   await expect(map.locator('#Cargando')).toBeHidden();
+  // The years offered are those the database has.
+  await expect(map.locator('#anio option')).toHaveText(['Todo', '2000', '2001']);
   await map.locator('#anio').selectOption('2000');
   await expect(map.locator('#Cargando')).toBeHidden();
   await expect(map.locator('.leaflet-marker-icon')).toHaveCount(1);
@@ -93,7 +95,10 @@ test('the map shows a station for each year it has records, its link carrying th
   await loadPagina(page, 'clima-mapa');
   const again = content(page);
   await expect(again.locator('#Cargando')).toBeHidden();
-  await again.locator('#anio').selectOption('1999');
+  await expect(again.locator('#anio option')).toHaveText(['Todo', '2000', '2001']);
+  // A year without records is not offered; its file still answers with no station.
+  await again.locator('#anio').selectOption('2001');
   await expect(again.locator('#Cargando')).toBeHidden();
-  await expect(again.locator('.leaflet-marker-icon')).toHaveCount(0);
+  await expect(again.locator('.leaflet-marker-icon, .marker-cluster')).not.toHaveCount(0);
+  expect(await again.evaluate(() => fetch('/clima/mapa/1999.js').then((r) => r.text()))).not.toContain('"');
 });

@@ -7,7 +7,7 @@ import { create as createTar } from 'tar';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type ImportReport, importClimate } from '../../../scripts/climate-db/import.ts';
 import { parseHandlerCall } from '../../../src/core/handler-call.ts';
-import { readPointsFile } from '../../../src/screens/climate/points.ts';
+import { readPointsFile, readYearsList } from '../../../src/screens/climate/points.ts';
 import { DATA_PREFIX } from '../../server/endpoint.ts';
 import { endpoints } from '../../server/routes.ts';
 import { createStandIn } from '../../server/server.ts';
@@ -284,7 +284,13 @@ describe('station lists and points from the imported record', () => {
   ])('give in %s the stations with records, every id quoted', async (name, ids) => {
     expect((await points(name)).sort()).toEqual([...ids].sort());
     const { body } = await get(`/clima/mapa/${name}`);
-    expect(body).not.toMatch(/, [0-9A-Z]+\]/);
+    // The ids' list alone: the years list after it holds plain numbers.
+    expect(body.slice(0, body.indexOf('];'))).not.toMatch(/, [0-9A-Z]+\]/);
+  });
+
+  it('say in todos.js which years have stations, and only there', async () => {
+    expect(readYearsList((await get('/clima/mapa/todos.js')).body)).toEqual([1999, 2000, 2001]);
+    expect(readYearsList((await get('/clima/mapa/2000.js')).body)).toBeNull();
   });
 
   it('leave the other endpoints to the stand-in', async () => {

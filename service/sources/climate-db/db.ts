@@ -212,6 +212,16 @@ export class ClimateDb {
     return rows.map((r) => ({ id: String(r.id), lat: num(r.lat) ?? 0, lon: num(r.lon) ?? 0 }));
   }
 
+  /** The years whose points file lists a station, rising. */
+  async pointYears(): Promise<number[]> {
+    const rows = await this.pool.rows(
+      `SELECT DISTINCT y.year FROM years y JOIN stations s ON s.id = y.station
+       WHERE s.lat IS NOT NULL ORDER BY y.year`,
+      {},
+    );
+    return rows.map((r) => int(r.year));
+  }
+
   close(): void {
     this.pool.close();
     this.instance.closeSync();

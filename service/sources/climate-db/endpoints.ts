@@ -11,7 +11,7 @@ import {
   unknownStation,
   yearPage,
 } from '../../writers/climate/pages.ts';
-import { POINTS_PATH } from '../../writers/climate/points.ts';
+import { POINTS_PATH, yearsLine } from '../../writers/climate/points.ts';
 import { ClimateDb, type DbStation, type StationPoint } from './db.ts';
 import { MAX_MISSING_DAYS } from './rules.ts';
 import { notesOf } from './texts.ts';
@@ -77,9 +77,9 @@ export async function stationReply(
 }
 
 /** A points file; every id quoted, so that "010030" is never read as the number 10030. */
-export function pointsFile(list: readonly StationPoint[]): string {
+export function pointsFile(list: readonly StationPoint[], years?: readonly number[]): string {
   const lines = list.map((p) => `[${p.lat}, ${p.lon}, ${JSON.stringify(p.id)}],`);
-  return `var addressPoints = [\n${lines.join('\n')}\n];\n`;
+  return `var addressPoints = [\n${lines.join('\n')}\n];\n${years ? yearsLine(years) : ''}`;
 }
 
 /** Points files kept at once; the all-years file and the years last asked. */
@@ -92,7 +92,10 @@ export function climateDbEndpoints(db: ClimateDb): Endpoint[] {
     if (!m) return { status: 404, body: 'Not found' };
     let body = files.get(name);
     if (body === undefined) {
-      body = pointsFile(await db.points(m[1] === 'todos' ? null : Number(m[1])));
+      body =
+        m[1] === 'todos'
+          ? pointsFile(await db.points(null), await db.pointYears())
+          : pointsFile(await db.points(Number(m[1])));
       files.set(name, body);
       if (files.size > KEPT_FILES) files.delete([...files.keys()].find((k) => k !== 'todos.js') ?? '');
     }

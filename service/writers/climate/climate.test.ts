@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseHandlerCall } from '../../../src/core/handler-call.ts';
+import { readYearsList } from '../../../src/screens/climate/points.ts';
 import { daysInMonth, monthDays, yearSummary } from '../../sources/stand-in/climate-values.ts';
 import { distanceKm, places } from '../../sources/stand-in/places.ts';
 import {
@@ -95,6 +96,12 @@ describe('station points files', () => {
     expect(file).toMatch(/, "\d{6}"\]/);
     expect(file).toMatch(/, \d{6}\]/);
     expect(file).toContain('"990080"');
+  });
+
+  it('say in the all-years file, and only there, that each year from 1929 to 2019 has a file', () => {
+    const years = Array.from({ length: 91 }, (_, i) => 1929 + i);
+    expect(readYearsList(files.get('/clima/mapa/todos.js')!)).toEqual(years);
+    expect(readYearsList(files.get('/clima/mapa/1950.js')!)).toBeNull();
   });
 
   it.each([1929, 1950, 2019])('hold in %i.js exactly the stations with records that year', (year) => {

@@ -26,22 +26,30 @@ export function quoted(id: number): boolean {
   return id === FIXED_IDS[1] || (id / 10) % 7 === 3;
 }
 
-export function pointsFile(list: readonly Station[]): string {
+export function pointsFile(list: readonly Station[], years?: readonly number[]): string {
   const lines = list.map((s) => `[${s.lat}, ${s.lon}, ${quoted(s.id) ? `"${s.id}"` : s.id}],`);
-  return `var addressPoints = [\n${lines.join('\n')}\n];\n`;
+  return `var addressPoints = [\n${lines.join('\n')}\n];\n${years ? yearsLine(years) : ''}`;
+}
+
+/**
+ * The all-years file's list of the years that have a file, so that the map
+ * offers the years served; the map reads only the list after `anios`.
+ */
+export function yearsLine(years: readonly number[]): string {
+  return `var anios = [${years.join(', ')}];\n`;
 }
 
 /** One endpoint per file; each file is written on first request and kept. */
 export function pointsEndpoints(): Endpoint[] {
-  const files: Array<[string, () => readonly Station[]]> = [['todos.js', stations]];
-  for (let y = FIRST_YEAR; y <= LAST_YEAR; y++)
-    files.push([`${y}.js`, () => stations().filter((s) => hasYear(s, y))]);
-  return files.map(([name, pick]) => {
+  const years = Array.from({ length: LAST_YEAR - FIRST_YEAR + 1 }, (_, i) => FIRST_YEAR + i);
+  const files: Array<[string, () => string]> = [['todos.js', () => pointsFile(stations(), years)]];
+  for (const y of years) files.push([`${y}.js`, () => pointsFile(stations().filter((s) => hasYear(s, y)))]);
+  return files.map(([name, write]) => {
     let body: string | null = null;
     return {
       path: POINTS_PATH + name,
       handle: () => {
-        body ??= pointsFile(pick());
+        body ??= write();
         return { contentType: 'text/javascript; charset=utf-8', body };
       },
     };

@@ -19,7 +19,7 @@ import { store } from '../../platform/store.ts';
 import { byId, el, onReady } from '../../widgets/dom.ts';
 import { hideBusy, setTitle, showBusy } from '../../widgets/furniture.ts';
 import { MAP_TEXTS } from './map-texts.ts';
-import { readPointsFile, shownStations } from './points.ts';
+import { readPointsFile, readYearsList, shownStations } from './points.ts';
 import { TITLE_TEXTS } from './title-texts.ts';
 
 export const FIRST_YEAR = 1929;
@@ -128,6 +128,9 @@ async function NewYearClima(state: MapState, year: number): Promise<void> {
   state.year = year;
   const choice = ++state.choice;
   const reply = await requestStationPoints(year > 1928 ? String(year) : null);
+  // The all-years file may say which years have files: those are the years offered.
+  const served = year === 0 && reply !== null ? readYearsList(reply) : null;
+  if (served) offerYears(served);
   // A file that arrives after a newer choice is never shown.
   if (reply === null || choice !== state.choice) return;
   const points = readPointsFile(reply);
@@ -161,6 +164,17 @@ function yearSelector(lang: string): HTMLSelectElement {
     select.append(el('option', { value: String(y), text: String(y) }));
   select.selectedIndex = 0;
   return select;
+}
+
+/** Offers these years after the all-years option, keeping the year chosen meanwhile. */
+function offerYears(years: readonly number[]): void {
+  const select = byId<HTMLSelectElement>('anio');
+  const chosen = select.value;
+  const all = select.options[0];
+  select.replaceChildren(...(all ? [all] : []));
+  for (const y of years) select.append(el('option', { value: String(y), text: String(y) }));
+  select.value = chosen;
+  if (select.selectedIndex < 0) select.selectedIndex = 0;
 }
 
 function start(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readPointsFile, shownStations } from './points.ts';
+import { readPointsFile, readYearsList, shownStations } from './points.ts';
 
 describe('station points files', () => {
   it('reads the list after addressPoints, numbers and quoted ids alike', () => {
@@ -40,5 +40,26 @@ describe('station points files', () => {
         'addressPoints=[[1,1,990080],[2,2,"407350"],[3,3,990081],[4,4,"990080"],[5,5," 407350"],[6,6,"0990080"],[7,7,"407350.0"],[8,8,"40735"],[9,9,""]]',
       ) ?? [];
     expect(shownStations(points).map((p) => p.id)).toEqual(['990081', '40735', '']);
+  });
+});
+
+describe('the years a points file offers', () => {
+  it.each([
+    [
+      'a list after the stations',
+      'var addressPoints = [[1, 2, 3]];\nvar anios = [2022, 2023, 2024];',
+      [2022, 2023, 2024],
+    ],
+    [
+      'out of order, repeated, with junk',
+      'anios = [2024, "x", 2022, 1928, 2022.5, 2022, [2030]];',
+      [2022, 2024],
+    ],
+    ['no list', 'var addressPoints = [[1, 2, 3]];', null],
+    ['an empty one', 'var anios = [];', null],
+    ['a list that never closes', 'var anios = [2022, 2023', null],
+    ['the name only inside another', 'var addressPoints = [[1, 2, "companios"]];', null],
+  ])('%s', (_, file, years) => {
+    expect(readYearsList(file)).toEqual(years);
   });
 });

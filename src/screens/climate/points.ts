@@ -37,6 +37,21 @@ export function readPointsFile(text: string): StationPoint[] | null {
   return points;
 }
 
+/**
+ * The years a points file says it has files for, the list after the name
+ * `anios` (whole years after 1928, rising, once each); null when it holds none,
+ * as the files of a service that does not say.
+ */
+export function readYearsList(text: string): number[] | null {
+  const name = /\banios\b/.exec(text);
+  if (!name) return null;
+  const open = text.indexOf('[', name.index);
+  const list = open < 0 ? null : readList(text, open);
+  if (!list) return null;
+  const years = list.filter((y): y is number => typeof y === 'number' && Number.isInteger(y) && y > 1928);
+  return years.length > 0 ? [...new Set(years)].sort((a, b) => a - b) : null;
+}
+
 /** Stations that get a marker: all but the excluded ones. */
 export function shownStations(points: readonly StationPoint[]): StationPoint[] {
   return points.filter((p) => !EXCLUDED_STATIONS.has(Number(p.id)));
