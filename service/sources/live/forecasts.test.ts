@@ -178,6 +178,15 @@ describe('the live forecasts', () => {
       (good) => ({ ...good, timezone: 'Nowhere/At_All', utc_offset_seconds: 1e12 }),
     ],
     ['only two days', shiftTimes((t, i) => (i < 48 ? t : t + 50 * YEAR_S))],
+    [
+      'a gap over the current hour',
+      (good) => {
+        const hourly = good.hourly as Record<string, unknown[]>;
+        const kept = (hourly.time as number[]).map((t) => Math.abs(t * 1000 - clock) > 2 * 3_600_000);
+        const cut = Object.entries(hourly).map(([k, v]) => [k, v.filter((_, i) => kept[i])]);
+        return { ...good, hourly: Object.fromEntries(cut) };
+      },
+    ],
   ];
 
   it.each(unservable)(

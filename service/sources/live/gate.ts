@@ -19,8 +19,11 @@ export class UpstreamError extends Error {
   ) {
     super(message);
     this.name = 'UpstreamError';
+    // Whatever was asked, a pause of whole seconds within the longest allowed.
     if (retryAfterMs !== undefined)
-      this.retryAfterMs = Math.ceil(Math.min(MAX_PAUSE_MS, Math.max(0, retryAfterMs)) / 1000) * 1000;
+      this.retryAfterMs = Number.isNaN(retryAfterMs)
+        ? MAX_PAUSE_MS
+        : Math.ceil(Math.min(MAX_PAUSE_MS, Math.max(0, retryAfterMs)) / 1000) * 1000;
   }
 }
 

@@ -185,10 +185,8 @@ const MIN_AHEAD_MS = 10 * DAY_MS;
 /** Why a forecast read at an instant cannot be served, or null when it can. */
 export function unservable(f: Forecast, now: number): string | null {
   if (Math.abs(f.utcOffsetSeconds) > MAX_OFFSET_S) return `has an offset of ${f.utcOffsetSeconds} s`;
-  const first = f.times[0];
-  const last = f.times[f.times.length - 1];
-  if (first === undefined || last === undefined || first > now || last + HOUR_MS <= now)
-    return 'does not hold the current hour';
+  if (!f.times.some((at) => at <= now && now < at + HOUR_MS)) return 'does not hold the current hour';
+  const last = f.times[f.times.length - 1] ?? Number.NEGATIVE_INFINITY;
   if (last + HOUR_MS < now + MIN_AHEAD_MS) return 'reaches less than 10 days ahead';
   return null;
 }
