@@ -192,6 +192,24 @@ describe('the climate import under hostile files', () => {
     ]);
   });
 
+  it('stores six digits alone only for a numeric USAF id, so every id has one of the record’s forms', async () => {
+    const out = join(dir, 'ids.duckdb');
+    const list = join(dir, 'history-ids.csv');
+    await writeFile(
+      list,
+      `${HISTORY_HEADER}\n${MADRID_HISTORY}\n"A00001","99999","LETTERED","US","","","+36.698","-093.402","","20050101","20251231"\n`,
+    );
+    const input = await folder('ids/2001', {
+      '08221099999.csv': csv(day('08221099999', '2001-01-01')),
+      'A0000199999.csv': csv(day('A0000199999', '2001-01-02')),
+    });
+    await importClimate({ out, history: list, inputs: [input] });
+    expect(await query(out, 'SELECT id, name FROM stations ORDER BY id')).toEqual([
+      ['082210', 'MADRID/BARAJAS'],
+      ['A0000199999', 'LETTERED'],
+    ]);
+  });
+
   it.each<[string, Record<string, string | Uint8Array>, Record<string, number>, string[]]>([
     [
       'dates outside the record',

@@ -170,7 +170,9 @@ WITH raw AS (
 ), typed AS (
   SELECT
     file, n, key,
-    CASE WHEN substr(key, 7) = '99999' THEN substr(key, 1, 6) ELSE key END AS station,
+    -- Six digits alone only for a numeric USAF id: a lettered one keeps its WBAN.
+    CASE WHEN substr(key, 7) = '99999' AND regexp_full_match(substr(key, 1, 6), '[0-9]{6}')
+         THEN substr(key, 1, 6) ELSE key END AS station,
     date, name, lat, lon,
     CASE WHEN temp < 9999 THEN (temp - 32) * 5 / 9 END AS t,
     CASE WHEN tmax < 9999 THEN (tmax - 32) * 5 / 9 END AS t_max,
@@ -284,7 +286,8 @@ SELECT upper(trim("USAF")) AS usaf, trim("WBAN") AS wban,
 FROM read_csv($history, all_varchar = true, header = true);
 -- One whole row per id, the one in use last: columns of two rows would place a station where neither does.
 CREATE OR REPLACE TEMP TABLE history_ids AS
-SELECT CASE WHEN wban = '99999' THEN usaf ELSE usaf || wban END AS id, name, fips, lat, lon
+SELECT CASE WHEN wban = '99999' AND regexp_full_match(usaf, '[0-9]{6}') THEN usaf ELSE usaf || wban END AS id,
+  name, fips, lat, lon
 FROM history WHERE length(usaf) = 6 AND length(wban) = 5
 QUALIFY row_number() OVER (PARTITION BY id ORDER BY ends DESC NULLS LAST, name) = 1;
 CREATE OR REPLACE TEMP TABLE placed AS
