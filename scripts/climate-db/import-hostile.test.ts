@@ -174,6 +174,25 @@ describe('the climate import under hostile files', () => {
     expect((await readdir(dir)).filter((f) => f.startsWith('cut.duckdb'))).toEqual([]);
   });
 
+  it('names a station missing from the list by its file, without the trailing country code', async () => {
+    const out = join(dir, 'unlisted.duckdb');
+    const list = join(dir, 'history-unlisted.csv');
+    await writeFile(list, `${HISTORY_HEADER}\n`);
+    const input = await folder('unlisted/2001', {
+      '10962099999.csv': csv(day('10962099999', '2001-01-01', 50, 'HOHENPEISSENBERG, GM')),
+      '72793524234.csv': csv(day('72793524234', '2001-01-02', 50, 'SEATTLE BOEING FIELD, WA US')),
+      '03005099999.csv': csv(day('03005099999', '2001-01-03', 50, 'LERWICK,UK ')),
+      '01001099999.csv': csv(day('01001099999', '2001-01-04', 50, 'JAN MAYEN (NOR-NAVY)')),
+    });
+    await importClimate({ out, history: list, inputs: [input] });
+    expect(await query(out, 'SELECT id, name, fips FROM stations ORDER BY id')).toEqual([
+      ['010010', 'JAN MAYEN (NOR-NAVY)', ''],
+      ['030050', 'LERWICK', 'UK'],
+      ['109620', 'HOHENPEISSENBERG', 'GM'],
+      ['72793524234', 'SEATTLE BOEING FIELD', 'US'],
+    ]);
+  });
+
   it('stores names with line breaks, control characters and "|" as spaces', async () => {
     const out = join(dir, 'names.duckdb');
     const list = join(dir, 'history-names.csv');
@@ -188,7 +207,7 @@ describe('the climate import under hostile files', () => {
     await importClimate({ out, history: list, inputs: [input] });
     expect(await query(out, 'SELECT id, name FROM stations ORDER BY id')).toEqual([
       ['082210', 'MADRID BARAJAS SUR'],
-      ['72793524234', 'SEATTLE Fav x y  , WA US'],
+      ['72793524234', 'SEATTLE Fav x y'],
     ]);
   });
 

@@ -274,7 +274,8 @@ DELETE FROM touched;
 
 // The station list (isd-history.csv) gives names, FIPS countries and
 // positions; a station missing from it keeps what its own files say, its
-// country from the end of its name ("LERWICK, UK", "BRANSON ..., MO US").
+// country from the end of its name ("LERWICK, UK", "BRANSON ..., MO US"),
+// which is then dropped from the name, as the list's names have none.
 // Positions of 0, 0 are unknown. The region is that of the nearest gazetteer
 // place of the same country within REGION_KM.
 const STATIONS = `
@@ -292,7 +293,9 @@ FROM history WHERE length(usaf) = 6 AND length(wban) = 5
 QUALIFY row_number() OVER (PARTITION BY id ORDER BY ends DESC NULLS LAST, name) = 1;
 CREATE OR REPLACE TEMP TABLE placed AS
 SELECT s.station AS id,
-  coalesce(nullif(h.name, ''), s.name) AS name,
+  coalesce(nullif(h.name, ''),
+    nullif(trim(regexp_replace(s.name, '[[:space:]]*,[[:space:]]*([A-Z]{2}[[:space:]]+)?[A-Z]{2}[[:space:]]*$', '')), ''),
+    s.name) AS name,
   coalesce(nullif(h.fips, ''), regexp_extract(s.name, '([A-Z]{2})$', 1)) AS fips,
   CASE WHEN h.lat IS NOT NULL AND h.lon IS NOT NULL AND NOT (h.lat = 0 AND h.lon = 0)
             AND abs(h.lat) <= 90 AND abs(h.lon) <= 180 THEN h.lat

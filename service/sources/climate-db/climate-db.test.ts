@@ -205,7 +205,8 @@ describe('station pages from the imported record', () => {
 
   it.each([
     ['ws-A5125600451', 'BRANSON WEST MUNI'],
-    ['ws-72793524234', 'SEATTLE BOEING FIELD, WA US'],
+    // Missing from the station list: its file's name without the trailing state and country.
+    ['ws-72793524234', 'SEATTLE BOEING FIELD'],
     ['132740', 'BEOGRAD'],
   ])('open %s, the id six characters for WBAN 99999 and eleven otherwise', async (id, name) => {
     const body = await page({ Station: id });
