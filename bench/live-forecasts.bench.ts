@@ -7,8 +7,9 @@ import { report, stats } from './harness.ts';
 /**
  * The live forecast mode against a fake Open-Meteo on the loopback: requests
  * per second of `ElTiempo.php` with a warm cache (the service in its own
- * process), upstream calls per 1,000 app requests over 100 places, and the
- * heap with 1,000 places cached (in a child with `--expose-gc`).
+ * process), upstream calls per 1,000 app requests over 100 places, the
+ * heap with 1,000 places cached (in a child with `--expose-gc`), and the
+ * cost of one reply of endless hours beside a real one.
  */
 
 const LANGS = ['ES', 'EN', 'FR', 'PT', 'DE', 'IT'] as const;
@@ -20,6 +21,48 @@ async function startFake(): Promise<{ fake: FakeUpstream; base: string }> {
   const zones = new Map(places().map((p) => [`${p.lat},${p.lon}`, p.timezone]));
   fake.zoneOf = (lat, lon) => zones.get(`${lat},${lon}`) ?? 'UTC';
   return { fake, base: await fake.start() };
+}
+
+if (process.argv[2] === 'endless') {
+  // One reply of 120,000 hours (times, temperatures and codes only, under the byte cap) against a real one.
+  const { LiveForecasts } = await import('../service/sources/live/forecasts.ts');
+  const { fake, base } = await startFake();
+  const endless = (good: Record<string, unknown>) => {
+    const hourly = good.hourly as Record<string, number[]>;
+    const start = hourly.time![0]!;
+    const long = (series: number[]) =>
+      Array.from({ length: 120_000 }, (_, i) => Math.round(series[i % series.length]!));
+    const time = Array.from({ length: 120_000 }, (_, i) => start + i * 3600);
+    return {
+      ...good,
+      hourly: {
+        time,
+        temperature_2m: long(hourly.temperature_2m!),
+        weather_code: long(hourly.weather_code!),
+      },
+    };
+  };
+  const madrid = places().find((p) => p.id === 2038)!;
+  const figures: Record<string, { ms: number; bytes: number }> = {};
+  for (const [name, mode] of [
+    ['real', { kind: 'good' }],
+    ['endless', { kind: 'edited', edit: endless }],
+  ] as const) {
+    fake.mode = mode;
+    const times: number[] = [];
+    let bytes = 0;
+    for (let run = 0; run < 5; run++) {
+      const live = new LiveForecasts({ base, log: () => {} });
+      const start = performance.now();
+      const reply = await live.forecastReply(madrid, 'ES');
+      times.push(performance.now() - start);
+      bytes = String(reply.body).length;
+    }
+    figures[name] = { ms: stats(times).median, bytes };
+  }
+  await fake.stop();
+  console.log(JSON.stringify(figures));
+  process.exit(0);
 }
 
 if (process.argv[2] === 'memory') {
@@ -141,4 +184,17 @@ console.log(
   `1,000 places cached (forecast + one reply each): heap +${m.heapMB!.toFixed(1)} MB, ` +
     `outside the heap +${m.externalMB!.toFixed(1)} MB, rss +${m.rssMB!.toFixed(0)} MB; caches count ` +
     `${m.placeMB!.toFixed(1)} MB of forecasts and ${m.replyMB!.toFixed(1)} MB of replies (${m.places} places, ${m.calls} calls)`,
+);
+
+const endless = spawnSync(process.execPath, ['--import', 'tsx', 'bench/live-forecasts.bench.ts', 'endless'], {
+  encoding: 'utf8',
+});
+if (endless.status !== 0) throw new Error(endless.stderr);
+const e = JSON.parse(endless.stdout.trim().split('\n').at(-1)!) as Record<
+  string,
+  { ms: number; bytes: number }
+>;
+console.log(
+  `one forecast fetched, read and written (median of 5): a real reply ${e.real!.ms.toFixed(1)} ms, ` +
+    `${e.real!.bytes} characters; one of 120,000 hours ${e.endless!.ms.toFixed(1)} ms, ${e.endless!.bytes} characters`,
 );
