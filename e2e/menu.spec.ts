@@ -173,7 +173,14 @@ test('the web entry opens the site of the language outside and leaves the drawer
   await labels(page).getByText('Notre Web').tap();
   const opened = await openedBy(page);
   expect(opened).toHaveLength(1);
-  expect(opened?.[0]).toMatch(/^https?:\/\/[^/]+\/fr\/$/);
+  // The default build has no maker's site: the app's own page about itself, which exists, in French.
+  expect(opened?.[0]).toMatch(/^https?:\/\/[^/]+\/acerca\/#fr$/);
+  const about = await page.context().newPage();
+  const reply = await about.goto(opened[0]!);
+  expect(reply?.status()).toBe(200);
+  await expect(about.locator('section:visible')).toHaveAttribute('lang', 'fr');
+  await expect(about.locator('section:visible h1')).toHaveText('Celvaro');
+  await about.close();
   await expect(page.locator('#c-menu--slide-left')).toHaveClass(/is-active/);
   await expect(content(page).locator('body')).toBeAttached();
   expect(content(page).url()).toContain('/celvaro.html');

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { searchBase, tileAttribution } from './build-addresses.ts';
+import { searchBase, tileAttribution, webSite } from './build-addresses.ts';
 import type { Lang } from './lang.ts';
 
 afterEach(() => vi.unstubAllEnvs());
@@ -26,6 +26,21 @@ describe('the search base of each language', () => {
   ] as Array<[Record<string, string>, Lang, string]>)('%j %s', (values, lang, expected) => {
     build(values);
     expect(searchBase(lang)).toBe(expected);
+  });
+});
+
+describe('the web site of each language', () => {
+  const here = window.location.origin;
+  it.each([
+    [{}, 'ES', `${here}/acerca/#es`],
+    [{}, 'FR', `${here}/acerca/#fr`],
+    [{ VITE_MAIN_BASE: 'https://main.example/' }, 'ES', 'https://main.example/'],
+    [{ VITE_MAIN_BASE: 'https://main.example' }, 'DE', 'https://main.example/de/'],
+    [{ VITE_WEB_BASE: 'https://web.example' }, 'EN', 'https://web.example/en/'],
+    [{ VITE_WEB_IT: 'https://it.example/meteo' }, 'IT', 'https://it.example/meteo'],
+  ] as Array<[Record<string, string>, Lang, string]>)('%j %s', (values, lang, expected) => {
+    build(values);
+    expect(webSite(lang)).toBe(expected);
   });
 });
 

@@ -33,13 +33,21 @@ export function searchBase(lang: Lang): string {
   return own ? base(own) : `${mainBase()}/${lang.toLowerCase()}`;
 }
 
-/** The maker's web site in a language. */
+/**
+ * The maker's web site in a language. A build that names no site and no
+ * service has none: it opens the app's own page about itself, in the language.
+ */
 export function webSite(lang: Lang): string {
   const own = env[`VITE_WEB_${lang}`];
   if (own) return own;
-  const main = base(env.VITE_WEB_BASE || env.VITE_MAIN_BASE);
+  const site = env.VITE_WEB_BASE || env.VITE_MAIN_BASE;
+  if (!site) return `${origin()}${ABOUT_PAGE}#${lang.toLowerCase()}`;
+  const main = base(site);
   return lang === 'ES' ? `${main}/` : `${main}/${lang.toLowerCase()}/`;
 }
+
+/** The app's page about itself, in six languages, served with its pictures. */
+export const ABOUT_PAGE = '/acerca/';
 
 /** The contact page of the main site. */
 export function contactPage(): string {
