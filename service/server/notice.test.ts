@@ -15,5 +15,12 @@ describe('the start-up warning about invented data', () => {
 
   it('says nothing when every source is real', () => {
     expect(inventedNotice('open-meteo', 'climate.duckdb')).toBeNull();
+    expect(inventedNotice('open-meteo', 'climate.duckdb', 'live')).toBeNull();
+  });
+
+  it('names the sample alerts as invented', () => {
+    expect(inventedNotice('open-meteo', 'climate.duckdb', 'sample')).toMatch(
+      /^Sample data, invented.*the alerts/,
+    );
   });
 });

@@ -1,3 +1,4 @@
+import type { AlertSettings } from '../sources/alerts/settings.ts';
 import type { ForecastSource } from '../sources/live/settings.ts';
 
 /**
@@ -7,6 +8,7 @@ import type { ForecastSource } from '../sources/live/settings.ts';
 export function inventedNotice(
   forecasts: ForecastSource['kind'],
   climateDb: string | undefined,
+  alerts: AlertSettings['kind'] = 'none',
 ): string | null {
   const invented: string[] = [];
   if (forecasts === 'stand-in')
@@ -15,6 +17,7 @@ export function inventedNotice(
     invented.push(
       'the climate stations and their values (import NOAA GSOD and set CELVARO_CLIMATE_DB for real ones)',
     );
+  if (alerts === 'sample') invented.push('the alerts (CELVARO_ALERTS=nws,meteoalarm serves real ones)');
   if (invented.length === 0) return null;
   return `Sample data, invented, not real weather: ${invented.join('; ')}. See README.md.`;
 }

@@ -26,13 +26,15 @@ const logger = pino({ level: process.env.LOG_LEVEL || 'info', timestamp: pino.st
 
 let source: ReturnType<typeof forecastSource>;
 let origins: ReturnType<typeof allowedOrigins>;
+let alertsFrom: ReturnType<typeof alertSettings>;
 let alerts: ReturnType<typeof alertsSource>;
 let trustProxy: ReturnType<typeof trustedProxies>;
 let deadlineMs: number;
 try {
   source = forecastSource(process.env);
   origins = allowedOrigins(process.env);
-  alerts = alertsSource(alertSettings(process.env));
+  alertsFrom = alertSettings(process.env);
+  alerts = alertsSource(alertsFrom, { log: (line) => logger.warn(line) });
   trustProxy = trustedProxies(process.env);
   deadlineMs = drainDeadlineMs(process.env);
 } catch (err) {
@@ -83,7 +85,7 @@ server.listen(port, host, () => {
   logger.info(
     `Celvaro is running at http://localhost:${port}, ${describeSource(source)}, ${alerts.description}`,
   );
-  const notice = inventedNotice(source.kind, climateDb);
+  const notice = inventedNotice(source.kind, climateDb, alertsFrom.kind);
   if (notice) logger.warn(notice);
 });
 

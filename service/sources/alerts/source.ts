@@ -23,10 +23,15 @@ export function alertsSource(
       })),
       description: describeAlerts(settings),
     };
-  const geocodes =
-    settings.geocodes && settings.sources.includes('meteoalarm')
-      ? Geocodes.fromFile(settings.geocodes)
-      : null;
+  let geocodes: Geocodes | null = null;
+  if (settings.geocodes && settings.sources.includes('meteoalarm')) {
+    try {
+      geocodes = Geocodes.fromFile(settings.geocodes);
+    } catch (err) {
+      const why = (err instanceof Error ? err.message : String(err)).split('\n')[0];
+      throw new Error(`METEOALARM_GEOCODES "${settings.geocodes}" cannot be read: ${why}`);
+    }
+  }
   const live = new LiveAlerts({ ...settings, geocodes, ...options });
   return { endpoint: live.endpoint(), description: describeAlerts(settings, geocodes?.size) };
 }
