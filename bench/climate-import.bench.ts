@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { ClimateDb } from '../service/sources/climate-db/db.ts';
-import { stationReply } from '../service/sources/climate-db/endpoints.ts';
+import { dbStations } from '../service/sources/climate-db/endpoints.ts';
+import { stationReply } from '../service/writers/climate/pages.ts';
 import { report, stats } from './harness.ts';
 
 /**
@@ -159,7 +160,7 @@ try {
       ['month', String(FIRST + 2), '7'],
     ] as const) {
       const s = performance.now();
-      check += (await stationReply(climate, 'EN', `ws-${id}`, anio, mes)).length;
+      check += (await stationReply(dbStations(climate), 'EN', `ws-${id}`, anio, mes)).length;
       pages[kind]!.push(performance.now() - s);
     }
   }

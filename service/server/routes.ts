@@ -1,10 +1,10 @@
+import { pointsEndpoints, standInStations } from '../sources/stand-in/climate-source.ts';
 import { forecastEndpoint } from '../sources/stand-in/forecast.ts';
 import { quickEndpoint } from '../sources/stand-in/quick.ts';
 import { searchEndpoints } from '../sources/stand-in/search.ts';
 import { Tiles } from '../sources/tiles/tiles.ts';
 import { climateListsEndpoint } from '../writers/climate/lists.ts';
 import { stationEndpoint } from '../writers/climate/pages.ts';
-import { pointsEndpoints } from '../writers/climate/points.ts';
 import { listsEndpoint } from '../writers/lists.ts';
 import { nearbyEndpoint } from '../writers/nearby.ts';
 import type { Endpoint } from './endpoint.ts';
@@ -15,7 +15,7 @@ export const endpoints: Endpoint[] = [
   listsEndpoint,
   nearbyEndpoint,
   climateListsEndpoint,
-  stationEndpoint(),
+  stationEndpoint(standInStations),
   ...pointsEndpoints(),
   forecastEndpoint,
   quickEndpoint,

@@ -1,5 +1,5 @@
 import { type DuckDBConnection, DuckDBInstance, type DuckDBValue } from '@duckdb/node-api';
-import type { DayValues, MonthMeans, Summary } from '../../writers/climate/pages.ts';
+import type { DayValues, MonthMeans, StationPoint, Summary } from '../climate.ts';
 import { daysInMonth } from '../stand-in/climate-values.ts';
 
 /**
@@ -21,11 +21,7 @@ export interface DbStation {
   last: number;
 }
 
-export interface StationPoint {
-  id: string;
-  lat: number;
-  lon: number;
-}
+export type DbPoint = Omit<StationPoint, 'quoted'>;
 
 type Row = Record<string, unknown>;
 
@@ -200,7 +196,7 @@ export class ClimateDb {
   }
 
   /** The stations with a position and records: of one year, or of any when year is null. */
-  async points(year: number | null): Promise<StationPoint[]> {
+  async points(year: number | null): Promise<DbPoint[]> {
     const rows =
       year === null
         ? await this.pool.rows('SELECT id, lat, lon FROM stations WHERE lat IS NOT NULL ORDER BY id', {})

@@ -1,18 +1,11 @@
 import type { Lang } from '../../../src/core/lang.ts';
-import { langParam } from '../../../src/core/protocol/query.ts';
+import { langParam, stationId } from '../../../src/core/protocol/query.ts';
 import { DATA_PREFIX, type Endpoint, html, type Reply, text } from '../../server/endpoint.ts';
 import { countryLinks, type ListedStation, listFragment, stationLinks } from '../../writers/climate/lists.ts';
-import {
-  allYearsPage,
-  monthPage,
-  pageOf,
-  type StationSheet,
-  stationHeader,
-  unknownStation,
-  yearPage,
-} from '../../writers/climate/pages.ts';
-import { POINTS_PATH, yearsLine } from '../../writers/climate/points.ts';
-import { ClimateDb, type DbStation, type StationPoint } from './db.ts';
+import { stationReply } from '../../writers/climate/pages.ts';
+import { POINTS_PATH, pointsFile } from '../../writers/climate/points.ts';
+import type { StationSheet, StationSource, Summary } from '../climate.ts';
+import { ClimateDb, type DbStation } from './db.ts';
 import { MAX_MISSING_DAYS } from './rules.ts';
 import { notesOf } from './texts.ts';
 
@@ -24,12 +17,6 @@ import { notesOf } from './texts.ts';
  */
 
 const CACHE = { 'cache-control': 'public, max-age=3600' };
-
-/** A station id as the app sends it: "ws-" then six characters, or eleven (USAF and WBAN). */
-export function stationIdOf(textValue: string): string | null {
-  const m = /^(?:ws-)?([0-9A-Z]{6}|[0-9A-Z]{11})$/i.exec(textValue.trim());
-  return m ? (m[1] ?? '').toUpperCase() : null;
-}
 
 const listed = (s: DbStation): ListedStation => ({
   id: s.id,
@@ -47,45 +34,42 @@ async function listReply(db: ClimateDb, lang: Lang, tipo: string, key: string): 
   return listFragment([], lang);
 }
 
-/** The whole reply for a station page request. */
-export async function stationReply(
-  db: ClimateDb,
-  lang: Lang,
-  station: string,
-  anio: string | null,
-  mes: string | null,
-): Promise<string> {
-  const id = stationIdOf(station);
-  const s = id === null ? null : await db.station(id);
-  if (!s) return unknownStation(lang);
-  const years = await db.years(s.id);
-  const sheet: StationSheet = { id: s.id, name: s.name, years: years.map(([y]) => y) };
-  const { year, month, outside } = pageOf(anio, mes);
-  // Only the month page shows humidity.
-  const notes = notesOf(lang, MAX_MISSING_DAYS, month !== null);
-  let body: string;
-  if (outside && year !== null) body = yearPage(sheet, year, null, null, lang, notes);
-  else if (year === null) body = allYearsPage(sheet, years, lang, notes);
-  else if (month === null) {
-    const total = years.find(([y]) => y === year)?.[1] ?? null;
-    body = yearPage(sheet, year, total ? await db.months(s.id, year) : null, total, lang, notes);
-  } else {
-    const found = await db.month(s.id, year, month);
-    body = monthPage(sheet, year, month, found?.days ?? null, found?.means ?? null, lang, notes);
-  }
-  return `${stationHeader(sheet)}\n${body}`;
+/** A station with its years' summaries, read once per request. */
+interface DbSheet extends StationSheet {
+  rows: ReadonlyArray<readonly [number, Summary]>;
 }
 
-/** A points file; every id quoted, so that "010030" is never read as the number 10030. */
-export function pointsFile(list: readonly StationPoint[], years?: readonly number[]): string {
-  const lines = list.map((p) => `[${p.lat}, ${p.lon}, ${JSON.stringify(p.id)}],`);
-  return `var addressPoints = [\n${lines.join('\n')}\n];\n${years ? yearsLine(years) : ''}`;
+/**
+ * The imported record as a source of station records. Every id is quoted in
+ * the points files, so that "010030" is never read as the number 10030.
+ */
+export function dbStations(db: ClimateDb): StationSource<DbSheet> {
+  return {
+    async station(text) {
+      const id = stationId(text);
+      const s = id === null ? null : await db.station(id);
+      if (!s) return null;
+      const rows = await db.years(s.id);
+      return { id: s.id, name: s.name, years: rows.map(([y]) => y), rows };
+    },
+    years: async (s) => s.rows,
+    async year(s, year) {
+      const total = s.rows.find(([y]) => y === year)?.[1];
+      const months = total ? await db.months(s.id, year) : null;
+      return total && months ? { total, months } : null;
+    },
+    month: (s, year, month) => db.month(s.id, year, month),
+    points: async (year) => (await db.points(year)).map((p) => ({ ...p, quoted: true })),
+    pointYears: () => db.pointYears(),
+    notes: (lang, withHumidity) => notesOf(lang, MAX_MISSING_DAYS, withHumidity),
+  };
 }
 
 /** Points files kept at once; the all-years file and the years last asked. */
 const KEPT_FILES = 24;
 
 export function climateDbEndpoints(db: ClimateDb): Endpoint[] {
+  const source = dbStations(db);
   const files = new Map<string, string>();
   const points = async (name: string): Promise<Reply> => {
     const m = /^(todos|\d{4})\.js$/.exec(name);
@@ -94,8 +78,8 @@ export function climateDbEndpoints(db: ClimateDb): Endpoint[] {
     if (body === undefined) {
       body =
         m[1] === 'todos'
-          ? pointsFile(await db.points(null), await db.pointYears())
-          : pointsFile(await db.points(Number(m[1])));
+          ? pointsFile(await source.points(null), await source.pointYears())
+          : pointsFile(await source.points(Number(m[1])));
       files.set(name, body);
       if (files.size > KEPT_FILES) files.delete([...files.keys()].find((k) => k !== 'todos.js') ?? '');
     }
@@ -112,7 +96,9 @@ export function climateDbEndpoints(db: ClimateDb): Endpoint[] {
     {
       path: `${DATA_PREFIX}clima/clima.php`,
       handle: async (q) => ({
-        ...text(await stationReply(db, langParam(q), q.get('Station') ?? '', q.get('Anio'), q.get('Mes'))),
+        ...text(
+          await stationReply(source, langParam(q), q.get('Station') ?? '', q.get('Anio'), q.get('Mes')),
+        ),
         headers: CACHE,
       }),
     },

@@ -1,4 +1,4 @@
-import type { DayValues as DayRow, Summary as SummaryRow } from '../../writers/climate/pages.ts';
+import type { DayValues, Summary } from '../climate.ts';
 import { draw, type Station } from './stations.ts';
 import { type HourWeather, weatherOf } from './weather-model.ts';
 
@@ -11,15 +11,15 @@ import { type HourWeather, weatherOf } from './weather-model.ts';
 const HOUR = 3_600_000;
 const SAMPLE_HOURS = [3, 9, 15, 21];
 
-/** A stand-in day: every value there, a gust on windy days only. */
-export type DayValues = {
-  [K in Exclude<keyof DayRow, 'VG'>]: DayRow[K] extends boolean ? boolean : number;
+/** A generated day: every value there, a gust on windy days only. */
+export type FullDay = {
+  [K in Exclude<keyof DayValues, 'VG'>]: DayValues[K] extends boolean ? boolean : number;
 } & {
   VG: number | null;
 };
 
-/** A stand-in month or year: every value there. */
-export type Summary = { [K in keyof SummaryRow]: number };
+/** A generated month or year: every value there. */
+export type FullSummary = { [K in keyof Summary]: number };
 
 const round1 = (v: number) => Math.round(v * 10) / 10;
 const mean = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0) / (xs.length || 1);
@@ -28,7 +28,7 @@ export function daysInMonth(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate();
 }
 
-function dayFrom(hours: readonly HourWeather[]): DayValues {
+function dayFrom(hours: readonly HourWeather[]): FullDay {
   const temps = hours.map((h) => h.temp);
   const winds = hours.map((h) => h.windKmh);
   const kinds = hours.map((h) => h.weather as string);
@@ -55,9 +55,9 @@ function dayFrom(hours: readonly HourWeather[]): DayValues {
 }
 
 /** The records of a month, day by day (month 1 to 12). */
-export function monthDays(s: Station, year: number, month: number): DayValues[] {
+export function monthDays(s: Station, year: number, month: number): FullDay[] {
   const weather = weatherOf(s.place);
-  const days: DayValues[] = [];
+  const days: FullDay[] = [];
   for (let d = 1; d <= daysInMonth(year, month); d++) {
     const midnight = Date.UTC(year, month - 1, d) - (s.lon / 15) * HOUR;
     days.push(dayFrom(SAMPLE_HOURS.map((h) => weather(midnight + h * HOUR))));
@@ -65,8 +65,8 @@ export function monthDays(s: Station, year: number, month: number): DayValues[] 
   return days;
 }
 
-function summaryOf(days: readonly DayValues[], seed: string): Summary {
-  const count = (f: (d: DayValues) => boolean) => days.filter(f).length;
+function summaryOf(days: readonly FullDay[], seed: string): FullSummary {
+  const count = (f: (d: FullDay) => boolean) => days.filter(f).length;
   return {
     T: round1(mean(days.map((d) => d.T))),
     TM: round1(mean(days.map((d) => d.TM))),
@@ -84,7 +84,7 @@ function summaryOf(days: readonly DayValues[], seed: string): Summary {
 }
 
 /** The means row of a month: means of the days, total rain, highest gust, day counts. */
-export function monthMeans(days: readonly DayValues[]) {
+export function monthMeans(days: readonly FullDay[]) {
   const avg = (c: 'T' | 'TM' | 'Tm' | 'SLP' | 'H' | 'VV' | 'V' | 'VM') => mean(days.map((d) => d[c]));
   const count = (c: 'RA' | 'SN' | 'TS' | 'FG') => days.filter((d) => d[c]).length;
   const gusts = days.map((d) => d.VG).filter((g): g is number => g !== null);
@@ -106,14 +106,14 @@ export function monthMeans(days: readonly DayValues[]) {
   };
 }
 
-export function monthSummary(s: Station, year: number, month: number): Summary {
+export function monthSummary(s: Station, year: number, month: number): FullSummary {
   return summaryOf(monthDays(s, year, month), `${s.id}|${year}|${month}`);
 }
 
 /** A year's summary from its months' records: sums add up, means are of the days. */
-export function yearSummary(s: Station, year: number): { year: Summary; months: Summary[] } {
-  const months: Summary[] = [];
-  const all: DayValues[] = [];
+export function yearSummary(s: Station, year: number): { year: FullSummary; months: FullSummary[] } {
+  const months: FullSummary[] = [];
+  const all: FullDay[] = [];
   for (let m = 1; m <= 12; m++) {
     const days = monthDays(s, year, m);
     all.push(...days);

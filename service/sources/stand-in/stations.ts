@@ -1,3 +1,5 @@
+import { FIRST_RECORD_YEAR } from '../../../src/core/protocol/query.ts';
+import { LAST_GRID_YEAR } from '../climate.ts';
 import { distanceKm, type Place, places } from './places.ts';
 
 /**
@@ -8,8 +10,8 @@ import { distanceKm, type Place, places } from './places.ts';
  * ids, 407350 and 990080, which the station map leaves out.
  */
 
-export const FIRST_YEAR = 1929;
-export const LAST_YEAR = 2019;
+export const FIRST_YEAR = FIRST_RECORD_YEAR;
+export const LAST_YEAR = LAST_GRID_YEAR;
 export const SPACING_KM = 65;
 export const FIXED_IDS = [407350, 990080] as const;
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseHandlerCall } from '../../../src/core/handler-call.ts';
 import { readYearsList } from '../../../src/screens/climate/points.ts';
+import { pointsEndpoints, standInStations } from '../../sources/stand-in/climate-source.ts';
 import { daysInMonth, monthDays, yearSummary } from '../../sources/stand-in/climate-values.ts';
 import { distanceKm, places } from '../../sources/stand-in/places.ts';
 import {
@@ -20,7 +21,6 @@ import {
   MAX_STATIONS,
 } from './lists.ts';
 import { allYearsPage, stationEndpoint } from './pages.ts';
-import { pointsEndpoints } from './points.ts';
 
 const all = stations();
 const madrid = all.find((s) => s.name === 'Madrid' && s.place.country === 'ES')!;
@@ -44,8 +44,12 @@ const files = new Map(
   ]),
 );
 
-const page = (query: Record<string, string>) =>
-  (stationEndpoint().handle(new URLSearchParams(query), {} as never) as { body: string }).body;
+const page = async (query: Record<string, string>) =>
+  (
+    (await stationEndpoint(standInStations).handle(new URLSearchParams(query), {} as never)) as {
+      body: string;
+    }
+  ).body;
 
 describe('climate stations', () => {
   it('are a few thousand with distinct six-digit ids, the two fixed ones among them', () => {
@@ -129,8 +133,8 @@ describe('clima/clima.php', () => {
     [{ Anio: String(year), Mes: 'x' }, 'SalidaAnioClima'],
     [{ Anio: String(year), Mes: '0' }, 'SalidaAnioClima'],
     [{ Anio: String(year), Mes: '2' }, 'TablaDatosMes'],
-  ])('answers %o with the header and one line holding a %s table', (query, table) => {
-    const lines = page({ Station: id, ...query, lan: 'ES' }).split('\n');
+  ])('answers %o with the header and one line holding a %s table', async (query, table) => {
+    const lines = (await page({ Station: id, ...query, lan: 'ES' })).split('\n');
     expect(lines).toHaveLength(2);
     expect(lines[0]).toBe(`Fav|${id}|Madrid`);
     expect(lines[1]).toContain(`class="${table}"`);
@@ -138,8 +142,8 @@ describe('clima/clima.php', () => {
 
   it.each<Record<string, string>>([{}, { Anio: String(year) }, { Anio: String(year), Mes: '2' }])(
     'says under the tables of %o that the stations and values are invented',
-    (query) => {
-      const body = page({ Station: id, ...query, lan: 'EN' });
+    async (query) => {
+      const body = await page({ Station: id, ...query, lan: 'EN' });
       const legend = body.indexOf('class="SalidaInfoClimaAnio"');
       expect(legend).toBeGreaterThan(0);
       expect(body.indexOf(SAMPLE_STATIONS.EN)).toBeGreaterThan(legend);
@@ -151,23 +155,23 @@ describe('clima/clima.php', () => {
     [{ Anio: String(year), Mes: '300000000' }, String(year)],
     [{ Anio: '99999999999999999999' }, null],
     [{ Anio: '99999999999999999999', Mes: '1' }, null],
-  ])('answers %o, out of range, with the no-data page, never another month’s', (query, title) => {
-    const body = page({ Station: id, ...query, lan: 'EN' });
+  ])('answers %o, out of range, with the no-data page, never another month’s', async (query, title) => {
+    const body = await page({ Station: id, ...query, lan: 'EN' });
     expect(body).toContain('There is no data for this period.');
     expect(body).not.toMatch(/January|TablaDatosMes/);
     if (title) expect(body).toContain(`· ${title}</h2>`);
   });
 
-  it('lists in the years table exactly the station’s years, with twelve columns', () => {
-    const body = page({ Station: id, lan: 'EN' });
+  it('lists in the years table exactly the station’s years, with twelve columns', async () => {
+    const body = await page({ Station: id, lan: 'EN' });
     const table = /<table class="TablaAnios">(.*?)<\/table>/.exec(body)?.[1] ?? '';
     const rows = [...table.matchAll(/<tr>(.*?)<\/tr>/g)].map((m) => m[1] ?? '');
     expect(rows.slice(1).map((r) => Number(/Anio=(\d+)/.exec(r)?.[1]))).toEqual(madrid.years);
     for (const r of rows) expect(r.match(/<t[dh][ >]/g)).toHaveLength(12);
   });
 
-  it('gives a month table a row a day, fifteen columns, and the monthly means', () => {
-    const body = page({ Station: id, Anio: String(year), Mes: '2', lan: 'FR' });
+  it('gives a month table a row a day, fifteen columns, and the monthly means', async () => {
+    const body = await page({ Station: id, Anio: String(year), Mes: '2', lan: 'FR' });
     const table = /<table class="TablaDatosMes">(.*?)<\/table>/.exec(body)?.[1] ?? '';
     const rows = [...table.matchAll(/<tr( class="MediasMensuales")?>(.*?)<\/tr>/g)];
     expect(rows).toHaveLength(1 + daysInMonth(year, 2) + 1);
@@ -175,13 +179,13 @@ describe('clima/clima.php', () => {
     for (const r of rows) expect(r[2]?.match(/<t[dh][ >]/g)).toHaveLength(15);
   });
 
-  it('says so for a year without records, and answers an unknown station without a header', () => {
+  it('says so for a year without records, and answers an unknown station without a header', async () => {
     const missing = [1929, 1930, 1931, 1932, 1940, 1999].find((y) => !hasYear(all[100]!, y)) ?? 1928;
     if (missing > 1928)
-      expect(page({ Station: `ws-${all[100]!.id}`, Anio: String(missing), lan: 'EN' })).toContain(
+      expect(await page({ Station: `ws-${all[100]!.id}`, Anio: String(missing), lan: 'EN' })).toContain(
         'There is no data',
       );
-    const lines = page({ Station: 'ws-000000', lan: 'EN' }).split('\n');
+    const lines = (await page({ Station: 'ws-000000', lan: 'EN' })).split('\n');
     expect(lines[0]?.startsWith('Fav|')).toBe(false);
     expect(lines[1]).toContain('This station does not exist.');
   });

@@ -1,15 +1,14 @@
 import type { Lang } from '../../../src/core/lang.ts';
-import { isMonth, LAST_ASKED_YEAR, langParam } from '../../../src/core/protocol/query.ts';
+import { FIRST_RECORD_YEAR, langParam, stationPage } from '../../../src/core/protocol/query.ts';
 import { DATA_PREFIX, type Endpoint, text } from '../../server/endpoint.ts';
-import { monthDays, monthMeans, yearSummary } from '../../sources/stand-in/climate-values.ts';
 import {
-  FIRST_YEAR,
-  hasYear,
-  LAST_YEAR,
-  type Station,
-  stationById,
-} from '../../sources/stand-in/stations.ts';
-import { SAMPLE_STATIONS } from '../forecast-texts.ts';
+  type DayValues,
+  LAST_GRID_YEAR,
+  type MonthMeans,
+  type StationSheet,
+  type StationSource,
+  type Summary,
+} from '../../sources/climate.ts';
 import { escapeHtml } from '../lists-markup.ts';
 import { COLUMN_NAMES, LABELS, monthName } from './texts.ts';
 
@@ -21,59 +20,6 @@ import { COLUMN_NAMES, LABELS, monthName } from './texts.ts';
  * The markup is built from values alone, so every source of records draws
  * the same tables; a value the record does not hold is null and shows "-".
  */
-
-/** What a page says about its station. */
-export interface StationSheet {
-  /** The id after "ws-". */
-  id: string;
-  /** Plain text. */
-  name: string;
-  /** The years with records, rising. */
-  years: readonly number[];
-}
-
-/** A row of the years table or of a year's months. */
-export interface Summary {
-  /** Mean, mean highest and mean lowest temperature, °C. */
-  T: number | null;
-  TM: number | null;
-  Tm: number | null;
-  /** Total precipitation, mm. */
-  PP: number | null;
-  /** Mean wind, km/h. */
-  V: number | null;
-  /** Days with rain, snow, thunderstorm, fog, tornado or funnel cloud, hail. */
-  RA: number;
-  SN: number;
-  TS: number;
-  FG: number;
-  TN: number;
-  GR: number;
-}
-
-/** One day of the month table. */
-export interface DayValues {
-  /** Mean, highest and lowest temperature, °C. */
-  T: number | null;
-  TM: number | null;
-  Tm: number | null;
-  /** Sea-level pressure, hPa; humidity, %; precipitation, mm; visibility, km. */
-  SLP: number | null;
-  H: number | null;
-  PP: number | null;
-  VV: number | null;
-  /** Mean and highest sustained wind, gust, km/h. */
-  V: number | null;
-  VM: number | null;
-  VG: number | null;
-  RA: boolean;
-  SN: boolean;
-  TS: boolean;
-  FG: boolean;
-}
-
-/** The means row of the month table: means of the days, total rain, highest gust, day counts. */
-export type MonthMeans = { [K in keyof DayValues]: DayValues[K] extends boolean ? number : number | null };
 
 const YEAR_COLUMNS = ['T', 'TM', 'Tm', 'PP', 'V', 'RA', 'SN', 'TS', 'FG', 'TN', 'GR'] as const;
 const DAY_COLUMNS = [
@@ -141,9 +87,9 @@ export function allYearsPage(
   notes = '',
 ): string {
   const years = new Set(s.years);
-  const last = Math.max(LAST_YEAR, s.years[s.years.length - 1] ?? LAST_YEAR);
+  const last = Math.max(LAST_GRID_YEAR, s.years[s.years.length - 1] ?? LAST_GRID_YEAR);
   const grid: string[] = [];
-  for (let y = FIRST_YEAR; y <= last; y++)
+  for (let y = FIRST_RECORD_YEAR; y <= last; y++)
     grid.push(years.has(y) ? `<a href="${pageHref(s, y)}">${y}</a>` : `<span>${y}</span>`);
   const cells = rows.map(
     ([y, v]) => `<tr><td><a href="${pageHref(s, y)}">${y}</a></td>${summaryCells(v)}</tr>`,
@@ -226,77 +172,46 @@ export function monthPage(
   );
 }
 
-/** A year or month from the query: a whole number in range, else null. */
-export function whole(textValue: string | null, min: number): number | null {
-  if (textValue === null || !/^\s*\d+\s*$/.test(textValue)) return null;
-  const v = Number(textValue);
-  return v >= min ? v : null;
-}
-
-/**
- * Which page a query asks for: all years, a year, or a month. A year past
- * any date or a month outside 1 to 12 is `outside`: the page says there is
- * no data, titled with the year, never another month's page.
- */
-export function pageOf(
-  anio: string | null,
-  mes: string | null,
-): { year: number | null; month: number | null; outside: boolean } {
-  const year = whole(anio, FIRST_YEAR);
-  if (year === null) return { year, month: null, outside: false };
-  const month = whole(mes, 1);
-  const outside = year > LAST_ASKED_YEAR || (month !== null && !isMonth(month));
-  return { year, month: outside ? null : month, outside };
-}
-
 export const stationHeader = (s: StationSheet) => `Fav|ws-${s.id}|${escapeHtml(s.name)}`;
 export const unknownStation = (lang: Lang) => `\n<p class="SinDatosClima">${LABELS.noStation[lang]}</p>`;
 
-const sheetOf = (s: Station): StationSheet => ({ id: String(s.id), name: s.name, years: s.years });
-
-/** The whole reply for a station page request. */
-export function stationReply(lang: Lang, station: string, anio: string | null, mes: string | null): string {
-  const s = stationById(station);
+/** The whole reply for a station page request, from any source of records. */
+export async function stationReply<S extends StationSheet>(
+  source: StationSource<S>,
+  lang: Lang,
+  station: string,
+  anio: string | null,
+  mes: string | null,
+): Promise<string> {
+  const s = await source.station(station);
   if (!s) return unknownStation(lang);
-  const sheet = sheetOf(s);
-  const { year, month, outside } = pageOf(anio, mes);
-  // The stand-in's stations are generated: every table says so.
-  const notes = `<p class="NotaClima">${escapeHtml(SAMPLE_STATIONS[lang])}</p>`;
+  const { year, month, outside } = stationPage(anio, mes);
+  // Only the month page shows humidity.
+  const notes = source.notes(lang, month !== null);
   let body: string;
-  if (outside && year !== null) body = yearPage(sheet, year, null, null, lang);
-  else if (year === null)
-    body = allYearsPage(
-      sheet,
-      s.years.map((y) => [y, yearSummary(s, y).year] as const),
-      lang,
-      notes,
-    );
-  else if (!hasYear(s, year))
-    body =
-      month === null
-        ? yearPage(sheet, year, null, null, lang)
-        : monthPage(sheet, year, month, null, null, lang);
+  if (outside && year !== null) body = yearPage(s, year, null, null, lang, notes);
+  else if (year === null) body = allYearsPage(s, await source.years(s), lang, notes);
   else if (month === null) {
-    const { year: total, months } = yearSummary(s, year);
-    body = yearPage(sheet, year, months, total, lang, notes);
+    const found = await source.year(s, year);
+    body = yearPage(s, year, found?.months ?? null, found?.total ?? null, lang, notes);
   } else {
-    const days = monthDays(s, year, month);
-    body = monthPage(sheet, year, month, days, monthMeans(days), lang, notes);
+    const found = await source.month(s, year, month);
+    body = monthPage(s, year, month, found?.days ?? null, found?.means ?? null, lang, notes);
   }
-  return `${stationHeader(sheet)}\n${body}`;
+  return `${stationHeader(s)}\n${body}`;
 }
 
-/** Replies are kept for a while: the all-years page reads ninety years of weather. */
-export function stationEndpoint(): Endpoint {
+/** The station page endpoint; replies are kept for a while, as the all-years page reads ninety years of weather. */
+export function stationEndpoint<S extends StationSheet>(source: StationSource<S>): Endpoint {
   const cache = new Map<string, string>();
   return {
     path: `${DATA_PREFIX}clima/clima.php`,
-    handle: (q) => {
+    handle: async (q) => {
       const args = [langParam(q), q.get('Station') ?? '', q.get('Anio'), q.get('Mes')] as const;
       const key = args.join('|');
       let reply = cache.get(key);
       if (reply === undefined) {
-        reply = stationReply(...args);
+        reply = await stationReply(source, ...args);
         cache.set(key, reply);
         if (cache.size > 200) cache.delete(cache.keys().next().value ?? '');
       }

@@ -39,13 +39,17 @@ export function whole(text: string | null, min: number): number | null {
 }
 
 /**
- * Which station page `Anio` and `Mes` ask for: all years, a year, or a month of
- * it (a month past 12 is one with no data).
+ * Which station page `Anio` and `Mes` ask for: all years, a year, or a month.
+ * A year past any date or a month outside 1 to 12 is `outside`: the page says
+ * there is no data, titled with the year, never another month's page.
  */
 export function stationPage(
   anio: string | null,
   mes: string | null,
-): { year: number | null; month: number | null } {
+): { year: number | null; month: number | null; outside: boolean } {
   const year = whole(anio, FIRST_RECORD_YEAR);
-  return { year, month: year === null ? null : whole(mes, 1) };
+  if (year === null) return { year, month: null, outside: false };
+  const month = whole(mes, 1);
+  const outside = year > LAST_ASKED_YEAR || (month !== null && !isMonth(month));
+  return { year, month: outside ? null : month, outside };
 }
