@@ -11,9 +11,10 @@
  * a field left empty where the language's name is the gazetteer's own
  * (English) one or is not known. English keeps the gazetteer's names.
  */
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { PLACES_FILE, type PlacesFile, writePlacesFile } from './build-places.ts';
+import { namesAgree } from './region-codes.ts';
 import { REGION_LANGS, REGION_NAMES_FILE } from './region-names-file.ts';
 
 interface DbRegion {
@@ -34,9 +35,20 @@ function namesIn(dir: string, lang: string): Map<string, string> {
 // One name a line and no field breaks: a name holding either is left out.
 const clean = (name: string | undefined) => (name && !/[\t\n\r]/.test(name) ? name.trim() : '');
 
-export function regionLines(regions: PlacesFile['regions'], names: ReadonlyMap<string, string>[]): string[] {
+/**
+ * The lines of the regions named in the languages. Given the package's names of each region in
+ * every language, a region whose own name is none of them is left out: its code means another
+ * region there.
+ */
+export function regionLines(
+  regions: PlacesFile['regions'],
+  names: ReadonlyMap<string, string>[],
+  known?: ReadonlyMap<string, readonly string[]>,
+): string[] {
   const lines: string[] = [];
   for (const [country, code, own] of regions) {
+    const theirs = known?.get(`${country}|${code.toUpperCase()}`);
+    if (known && !(theirs && namesAgree(own, theirs))) continue;
     const fields = names.map((n) => {
       const name = clean(n.get(`${country}|${code.toUpperCase()}`));
       return name === own ? '' : name;
@@ -56,7 +68,11 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ? (JSON.parse(readFileSync(PLACES_FILE, 'utf8')) as PlacesFile)
     : writePlacesFile();
   const names = REGION_LANGS.map((lang) => namesIn(dir, lang.toLowerCase()));
-  const lines = regionLines(places.regions, names);
+  const known = new Map<string, string[]>();
+  for (const file of readdirSync(resolve(dir, 'i18n')).filter((f) => f.endsWith('.json')))
+    for (const [key, name] of namesIn(dir, file.slice(0, -5)))
+      known.set(key, [...(known.get(key) ?? []), name]);
+  const lines = regionLines(places.regions, names, known);
   writeFileSync(REGION_NAMES_FILE, `${lines.join('\n')}\n`);
   console.log(`${lines.length} of ${places.regions.length} regions named in ${REGION_LANGS.join(', ')}`);
 }
