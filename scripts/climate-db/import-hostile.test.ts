@@ -129,8 +129,11 @@ describe('the climate import under hostile files', () => {
       'y1/08221099999.csv': csv(day('08221099999', '2001-01-02', 59)),
       'y*/08221099999.csv': csv(day('08221099999', '2001-01-03', 68)),
     });
-    await importClimate({ out, history, inputs: [join(root, 'y[12]'), join(root, 'y*')] });
+    const list = join(root, 'isd-history[1].csv');
+    await writeFile(list, `${HISTORY_HEADER}\n${MADRID_HISTORY}\n`);
+    await importClimate({ out, history: list, inputs: [join(root, 'y[12]'), join(root, 'y*')] });
     expect(await days(out)).toEqual(['082210 2001-01-01 10.0', '082210 2001-01-03 20.0']);
+    expect(await query(out, 'SELECT name FROM stations')).toEqual([['MADRID/BARAJAS']]);
   });
 
   it('takes the whole row of the latest END for an id the station list gives twice', async () => {

@@ -421,7 +421,8 @@ async function plainPath(path: string, links: string, n: number): Promise<string
   if (!GLOB.test(path)) return path;
   const folder = join(links, String(n));
   await mkdir(folder, { recursive: true });
-  const link = join(folder, basename(path).replace(GLOB, '_'));
+  // The station list's own name may hold them too; the ending (.gz) stays.
+  const link = join(folder, basename(path).replace(new RegExp(GLOB.source, 'g'), '_'));
   await symlink(path, link);
   return link;
 }
