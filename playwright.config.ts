@@ -32,7 +32,7 @@ export default defineConfig({
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
-    command: 'npx tsx service/server/main.ts',
+    command: 'npx tsx scripts/serve.ts',
     url: `http://127.0.0.1:${port}/index.html`,
     env: {
       PORT: String(port),

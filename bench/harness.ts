@@ -92,7 +92,7 @@ function buildBase(ref: string, dist: string): void {
 }
 
 function serve(dist: string, port: number): Promise<ChildProcess> {
-  const server = spawn('npx', ['tsx', 'service/server/main.ts'], {
+  const server = spawn('npx', ['tsx', 'scripts/serve.ts'], {
     cwd: ROOT,
     env: { ...process.env, PORT: String(port), DIST: dist, HOST: '127.0.0.1', CELVARO_TEST_SWITCHES: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],

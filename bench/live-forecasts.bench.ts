@@ -95,7 +95,7 @@ if (process.argv[2] === 'memory') {
 }
 
 const { fake, base } = await startFake();
-const server = spawn(process.execPath, ['--import', 'tsx', 'service/server/main.ts'], {
+const server = spawn(process.execPath, ['--import', 'tsx', 'scripts/serve.ts'], {
   env: {
     ...process.env,
     PORT: String(PORT),

@@ -47,7 +47,7 @@ if (check === 0) throw new Error('nothing generated');
 const startRuns: number[] = [];
 for (let i = 0; i < 3; i++) {
   const s = performance.now();
-  const server = spawn(process.execPath, ['--import', 'tsx', 'service/server/main.ts'], {
+  const server = spawn(process.execPath, ['--import', 'tsx', 'scripts/serve.ts'], {
     env: { ...process.env, PORT: String(4298), DIST: 'dist', HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -19,11 +19,11 @@ import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type * as Csc from 'country-state-city';
-import { readPlaceNames, SAME } from './place-names-file.ts';
-import { PLACES_FILE, PLACES_VERSION, type PlacesFile } from './places-file.ts';
+import { readPlaceNames, SAME } from '../service/sources/stand-in/place-names-file.ts';
+import { PLACES_FILE, PLACES_VERSION, type PlacesFile } from '../service/sources/stand-in/places-file.ts';
 import { noRegion, readRegionCodes } from './region-codes.ts';
 
-export { PLACES_FILE, PLACES_VERSION, type PlacesFile } from './places-file.ts';
+export { PLACES_FILE, PLACES_VERSION, type PlacesFile } from '../service/sources/stand-in/places-file.ts';
 
 const DATA_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../service/sources/stand-in/data');
 export const NUMBERS_FILE = resolve(DATA_DIR, 'place-numbers.txt');

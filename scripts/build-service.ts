@@ -9,8 +9,8 @@ import { copyFileSync, mkdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Metafile } from 'esbuild';
+import { REGION_NAMES_FILE } from '../service/sources/stand-in/region-names-file.ts';
 import { ensurePlacesFile, PLACES_FILE } from './build-places.ts';
-import { REGION_NAMES_FILE } from './region-names-file.ts';
 
 export async function buildService(out: string): Promise<Metafile> {
   rmSync(out, { recursive: true, force: true });

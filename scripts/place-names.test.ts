@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { SAME } from '../service/sources/stand-in/place-names-file.ts';
 import { ownLanguage, placeNameLines, readCatalogue } from './place-names.ts';
-import { SAME } from './place-names-file.ts';
 
 /** A gettext catalogue as msgfmt writes it (little-endian, no hash table). */
 function catalogue(messages: Array<[string, string]>): Buffer {

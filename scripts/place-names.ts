@@ -15,9 +15,9 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PLACE_NAME_LANGS, PLACE_NAMES_FILE, SAME } from '../service/sources/stand-in/place-names-file.ts';
+import { PLACES_FILE, type PlacesFile } from '../service/sources/stand-in/places-file.ts';
 import { ensurePlacesFile, readNumbers } from './build-places.ts';
-import { PLACE_NAME_LANGS, PLACE_NAMES_FILE, SAME } from './place-names-file.ts';
-import { PLACES_FILE, type PlacesFile } from './places-file.ts';
 
 /** The messages of a gettext catalogue (.mo), by id. */
 export function readCatalogue(bytes: Buffer): Map<string, string> {

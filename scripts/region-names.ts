@@ -13,9 +13,9 @@
  */
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { REGION_LANGS, REGION_NAMES_FILE } from '../service/sources/stand-in/region-names-file.ts';
 import { PLACES_FILE, type PlacesFile, writePlacesFile } from './build-places.ts';
 import { namesAgree } from './region-codes.ts';
-import { REGION_LANGS, REGION_NAMES_FILE } from './region-names-file.ts';
 
 interface DbRegion {
   name: string;

@@ -11,4 +11,4 @@ try {
 }
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
-await import('../service/server/main.ts');
+await import('./serve.ts');

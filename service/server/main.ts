@@ -1,12 +1,13 @@
 /**
- * Starts the service. Run from source, it first builds the places file when
- * that is missing or stale; the built service only reads the one its build wrote.
+ * Starts the service. It only reads the places file: `npm run build` writes
+ * it, and `scripts/serve.ts` builds it first when the service runs from source.
  */
 try {
-  if (import.meta.url.endsWith('.ts')) (await import('../../scripts/build-places.ts')).ensurePlacesFile();
   await import('./run.ts');
 } catch (err) {
   // A missing file or a wrong setting is one line, not a trace.
   console.error(err instanceof Error ? err.message : String(err));
   process.exit(1);
 }
+
+export {};

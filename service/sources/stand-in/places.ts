@@ -5,11 +5,11 @@
  * development start); the service itself never builds it.
  */
 import { existsSync, readFileSync } from 'node:fs';
-import { PLACE_NAME_LANGS } from '../../../scripts/place-names-file.ts';
-import { PLACES_FILE, PLACES_VERSION, type PlacesFile } from '../../../scripts/places-file.ts';
-import { REGION_LANGS, REGION_NAMES_FILE } from '../../../scripts/region-names-file.ts';
 import { LANGS, type Lang } from '../../../src/core/lang.ts';
 import { placeNumber } from '../../../src/core/protocol/query.ts';
+import { PLACE_NAME_LANGS } from './place-names-file.ts';
+import { PLACES_FILE, PLACES_VERSION, type PlacesFile } from './places-file.ts';
+import { REGION_LANGS, REGION_NAMES_FILE } from './region-names-file.ts';
 
 export interface Place {
   id: number;

@@ -5,12 +5,10 @@ import { fileURLToPath } from 'node:url';
 export const PLACES_VERSION = 5;
 
 /** The built service reads its own copy, from the folder its launcher names. */
-const DATA_DIR =
-  process.env.CELVARO_DATA_DIR ||
-  resolve(dirname(fileURLToPath(import.meta.url)), '../service/sources/stand-in/data');
+const DATA_DIR = process.env.CELVARO_DATA_DIR || resolve(dirname(fileURLToPath(import.meta.url)), 'data');
 export const PLACES_FILE = resolve(DATA_DIR, 'places.gen.json');
 
-/** What the file holds; built by `scripts/build-places.ts`; see `service/places.ts` for the reading side. */
+/** What the file holds; built by `scripts/build-places.ts`; read by `places.ts`. */
 export interface PlacesFile {
   version: number;
   /** Lines of the number table it was built with; a longer table means a rebuild. */

@@ -3,10 +3,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** The committed table of the places' names by language; see `scripts/place-names.ts`. */
-export const PLACE_NAMES_FILE = resolve(
-  dirname(fileURLToPath(import.meta.url)),
-  '../service/sources/stand-in/data/place-names.tsv',
-);
+export const PLACE_NAMES_FILE = resolve(dirname(fileURLToPath(import.meta.url)), 'data/place-names.tsv');
 /** The languages of its columns, after the id; the last one is the country's own. */
 export const PLACE_NAME_LANGS = ['ES', 'EN', 'FR', 'PT', 'DE', 'IT'] as const;
 
