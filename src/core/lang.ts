@@ -1,11 +1,7 @@
-/** Interface language codes; `ES` is the default. */
-export const LANGS = ['ES', 'EN', 'FR', 'PT', 'DE', 'IT'] as const;
-export type Lang = (typeof LANGS)[number];
-export const DEFAULT_LANG: Lang = 'ES';
+import { DEFAULT_LANG, isLang, type Lang } from './protocol/lang.ts';
 
-export function isLang(text: string | null | undefined): text is Lang {
-  return typeof text === 'string' && (LANGS as readonly string[]).includes(text);
-}
+/** Interface language codes are the protocol's. */
+export { DEFAULT_LANG, isLang, LANGS, type Lang } from './protocol/lang.ts';
 
 /** A screen's texts: one text per language for each key. */
 export type TextTable<K extends string> = Record<K, Record<Lang, string>>;

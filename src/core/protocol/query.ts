@@ -2,7 +2,7 @@
  * The query values every endpoint reads alike, read once here so that no two
  * endpoints of one request can disagree.
  */
-import { DEFAULT_LANG, isLang, type Lang } from '../lang.ts';
+import { DEFAULT_LANG, isLang, type Lang } from './lang.ts';
 
 /** The language a request asks for in `lan`, in either case; Spanish unless one of the six. */
 export function langParam(q: URLSearchParams): Lang {
