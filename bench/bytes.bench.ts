@@ -54,13 +54,9 @@ const LIBRARIES: ReadonlyArray<readonly [string, string, readonly string[]]> = [
     ['swiper/swiper.css', 'swiper/modules/pagination.css'],
   ],
   [
-    'clima-mapa: leaflet + markercluster',
-    "export { default } from 'leaflet'; import 'leaflet.markercluster';",
-    [
-      'leaflet/dist/leaflet.css',
-      'leaflet.markercluster/dist/MarkerCluster.css',
-      'leaflet.markercluster/dist/MarkerCluster.Default.css',
-    ],
+    'clima-mapa: leaflet + supercluster',
+    "export { default } from 'leaflet'; export { default as Supercluster } from 'supercluster';",
+    ['leaflet/dist/leaflet.css', 'leaflet.markercluster/dist/MarkerCluster.Default.css'],
   ],
 ];
 for (const [name, contents, styles] of LIBRARIES) {

@@ -404,6 +404,56 @@ test.describe('station map', () => {
     expect(errors).toEqual([]);
   });
 
+  test('near stations show as a cluster with their count in its colour; a tap zooms to them, or spreads stations of one spot', async ({
+    page,
+  }) => {
+    // Twelve stations a degree apart: one cluster at the first zoom, parted once zoomed to.
+    const grid = Array.from(
+      { length: 12 },
+      (_, i) => `[${40 + Math.floor(i / 3)}, ${-3 + (i % 3)}, ${101 + i}]`,
+    );
+    const spot = [201, 202, 203].map((id) => `[-20, 20, ${id}]`);
+    await page.route('**/clima/mapa/*.js', (r) =>
+      r.fulfill({ body: `var addressPoints = [${[...grid, ...spot, '[10, 50, 300]'].join(',')}];` }),
+    );
+    await page.route('**/tiles/**', (r) => r.fulfill({ status: 404, body: '' }));
+    await page.goto('/clima-mapa.html');
+    await expect(page.locator('#Cargando')).toBeHidden();
+    await expect(page.locator('.marker-cluster-medium')).toHaveText('12');
+    await expect(page.locator('.marker-cluster-small')).toHaveText('3');
+    await expect(page.locator('.leaflet-marker-icon[title^="Estación"]')).toHaveCount(1);
+    await expect(page.locator('.marker-cluster-medium')).toHaveCSS(
+      'background-color',
+      'rgba(241, 211, 87, 0.6)',
+    );
+
+    // Stations on one spot never part: a tap spreads them around it, each on its leg, each with its pop-up.
+    await page.locator('.marker-cluster-small').click();
+    const spread = page.locator('.leaflet-marker-icon[title^="Estación: 20"]');
+    await expect(spread).toHaveCount(3);
+    await expect(page.locator('.marker-cluster-small')).toHaveCSS('opacity', '0.3');
+    const spots = await spread.evaluateAll((els) =>
+      els.map(
+        (e) => `${Math.round(e.getBoundingClientRect().left)},${Math.round(e.getBoundingClientRect().top)}`,
+      ),
+    );
+    expect(new Set(spots).size).toBe(3);
+    await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(3);
+    await page.locator('[title="Estación: 202"]').click();
+    await expect(page.locator('.popup-station')).toHaveText('Id: 202');
+    // A tap on the map gathers them back.
+    await page.mouse.click(60, 560);
+    await expect(spread).toHaveCount(0);
+    await expect(page.locator('.marker-cluster-small')).toHaveCSS('opacity', '1');
+
+    await page.locator('.marker-cluster-medium').click();
+    await expect(page.locator('.marker-cluster-medium')).toHaveCount(0);
+    const parted = page.locator('.leaflet-marker-icon[title^="Estación: 1"]');
+    await expect(parted).toHaveCount(12);
+    for (const id of [101, 106, 112])
+      await expect(page.locator(`[title="Estación: ${id}"]`)).toBeInViewport();
+  });
+
   test('the map credits its tiles, and the credit links open outside the app', async ({ page }) => {
     await recordOpened(page);
     await page.route('**/clima/mapa/*.js', (r) => r.fulfill({ body: FILE([]) }));

@@ -1,11 +1,10 @@
 import '../../styles/base.css';
 import '../../styles/furniture.css';
 import 'leaflet/dist/leaflet.css';
-import 'leaflet.markercluster/dist/MarkerCluster.css';
+// The clusters keep the clustering layer's look: its counts in its colours.
 import 'leaflet.markercluster/dist/MarkerCluster.Default.css';
 import './clima-mapa.css';
-import L from './leaflet-global.ts';
-import 'leaflet.markercluster';
+import L from 'leaflet';
 import iconUrl from 'leaflet/dist/images/marker-icon.png?no-inline';
 import iconRetinaUrl from 'leaflet/dist/images/marker-icon-2x.png?no-inline';
 import shadowUrl from 'leaflet/dist/images/marker-shadow.png?no-inline';
@@ -20,27 +19,16 @@ import { byId, el, onReady } from '../../widgets/dom.ts';
 import { hideBusy, setTitle, showBusy } from '../../widgets/furniture.ts';
 import { MAP_TEXTS } from './map-texts.ts';
 import { readPointsFile, readYearsList, shownStations } from './points.ts';
+import { addStationLayer, type StationLayer } from './station-layer.ts';
 import { TITLE_TEXTS } from './title-texts.ts';
 
 export const FIRST_YEAR = 1929;
 export const LAST_YEAR = 2019;
 
-/**
- * A marker layer in its own two panes (icons over shadows), so that it can be
- * hidden at once while the clustering layer is still taking its batch.
- */
-interface MarkerLayer {
-  layer: L.MarkerClusterGroup;
-  panes: HTMLElement[];
-  /** True from the batch's hand-over until its last slice is in. */
-  loading: boolean;
-  retired: boolean;
-}
-
 /** The screen's one state: the map, its one marker layer and the year it shows. */
 interface MapState {
   map: L.Map;
-  layer: MarkerLayer | null;
+  layer: StationLayer | null;
   year: number;
   /** Counts the year choices, so that only the latest choice's file becomes the layer. */
   choice: number;
@@ -63,66 +51,14 @@ function stationLink(id: string, year: number): HTMLElement {
   return link;
 }
 
-/**
- * Markers carry no pop-up of their own: binding one to each of thousands of
- * stations costs more than clustering them. The layer binds it on the first tap.
- */
-function clusterLayer(map: L.Map, year: number, ids: WeakMap<L.Marker, string>, pane: string): MarkerLayer {
-  const panes = [pane, `${pane}-shadow`].map((name, i) => {
-    const node = map.createPane(name);
-    node.style.zIndex = i === 0 ? '600' : '500';
-    return node;
-  });
-  const shown: MarkerLayer = {
-    // Slices of 200 ms, each followed by a break just long enough for input and
-    // a frame: the default 50 ms of idle per slice only delays the markers.
-    layer: L.markerClusterGroup({
-      chunkedLoading: true,
-      chunkDelay: 30,
-      clusterPane: pane,
-      chunkProgress: (done, total) => {
-        if (done < total) return;
-        shown.loading = false;
-        // The layer finishes its last slice after this report: it leaves the map after that.
-        if (shown.retired) queueMicrotask(() => dropLayer(map, shown));
-      },
-    }),
-    panes,
-    loading: false,
-    retired: false,
-  };
-  shown.layer.on('click', (event) => {
-    const marker = (event as L.LeafletMouseEvent & { layer?: unknown }).layer;
-    if (!(marker instanceof L.Marker) || marker.getPopup()) return;
-    const id = ids.get(marker);
-    if (id === undefined) return;
-    marker.bindPopup(() => stationLink(id, year)).openPopup();
-  });
-  return shown;
-}
-
-function dropLayer(map: L.Map, shown: MarkerLayer): void {
-  map.removeLayer(shown.layer);
-  for (const pane of shown.panes) pane.remove();
-}
-
-/**
- * Takes a marker layer off the map. One still taking its batch cannot leave
- * the map before the batch is in (its next slice would need the map), so it
- * is hidden now and leaves when its last slice is done.
- */
-function retireLayer(map: L.Map, shown: MarkerLayer): void {
-  shown.retired = true;
-  map.closePopup();
-  if (!shown.loading) {
-    dropLayer(map, shown);
-    return;
-  }
-  for (const pane of shown.panes) pane.style.display = 'none';
+/** A station's marker: its pop-up links to its climate page for the year shown. */
+function stationMarker(at: L.LatLngExpression, id: string, year: number): L.Marker {
+  return L.marker(at, { title: `Estación: ${id}` }).bindPopup(() => stationLink(id, year));
 }
 
 async function NewYearClima(state: MapState, year: number): Promise<void> {
-  if (state.layer) retireLayer(state.map, state.layer);
+  state.map.closePopup();
+  state.layer?.remove();
   state.layer = null;
   showBusy();
   state.year = year;
@@ -135,25 +71,7 @@ async function NewYearClima(state: MapState, year: number): Promise<void> {
   if (reply === null || choice !== state.choice) return;
   const points = readPointsFile(reply);
   if (!points) return;
-  // On the map first, so that the one batch is clustered in slices between
-  // frames: a file of many thousand stations never freezes the page.
-  const ids = new WeakMap<L.Marker, string>();
-  const pane = `estaciones-${choice}`;
-  const shown = clusterLayer(state.map, year, ids, pane);
-  state.map.addLayer(shown.layer);
-  const markers = shownStations(points).map((p) => {
-    const marker = L.marker([p.lat, p.lon], {
-      title: `Estación: ${p.id}`,
-      pane,
-      shadowPane: `${pane}-shadow`,
-    });
-    ids.set(marker, p.id);
-    return marker;
-  });
-  state.layer = shown;
-  // Set here: adding the layer to the map already reported an empty batch done.
-  shown.loading = true;
-  shown.layer.addLayers(markers);
+  state.layer = addStationLayer(state.map, shownStations(points), (at, id) => stationMarker(at, id, year));
   hideBusy();
 }
 
