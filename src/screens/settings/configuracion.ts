@@ -189,12 +189,18 @@ function start(): void {
   CambiarIdiomaPagina(lang);
   hideBusy();
 
-  const current = readTheme(store);
-  const rows = swatchRows(current);
-  byId('SelectorColor').append(...rows.colour.map((t) => swatch(t, t === current, lang)));
-  byId('SelectorImagen').append(...rows.picture.map((t) => swatch(t, t === current, lang)));
-
   markOnly(languageEntries(), (entry) => entry.dataset.lan === lang);
+
+  // The swatches lie below the first screenful: they, their styles and the
+  // pictures of the picture themes come in the task after its first paint.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      const current = readTheme(store);
+      const rows = swatchRows(current);
+      byId('SelectorColor').append(...rows.colour.map((t) => swatch(t, t === current, lang)));
+      byId('SelectorImagen').append(...rows.picture.map((t) => swatch(t, t === current, lang)));
+    }, 0),
+  );
 }
 
 onReady(start);
