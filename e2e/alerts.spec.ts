@@ -197,6 +197,20 @@ for (const [shape, viewport] of [
   });
 }
 
+test('in portrait the day panel fades the banners as it fades the readout, and they take no tap', async ({
+  page,
+}) => {
+  await serveAlerts(page, text(THREE));
+  const f = await openForecast(page);
+  await expect(f.locator('#Avisos .aviso')).toHaveCount(3);
+  await f.locator('#BotonExpandir').click();
+  await expect(f.locator('body')).toHaveClass(/panel-abierto/);
+  await expect(f.locator('#Avisos')).toHaveCSS('opacity', '0.06');
+  await expect(f.locator('#Avisos')).toHaveCSS('pointer-events', 'none');
+  await f.locator('#BotonExpandir').click();
+  await expect(f.locator('#Avisos')).toHaveCSS('opacity', '1');
+});
+
 test('the banners are reached by keyboard and opened with Enter', async ({ page }) => {
   await serveAlerts(page, text(`${WIND}\n`));
   const f = await openForecast(page);
