@@ -1,4 +1,4 @@
-import type { Frame, Page, Route } from '@playwright/test';
+import type { Frame, Locator, Page, Route } from '@playwright/test';
 import {
   content,
   expect,
@@ -51,6 +51,17 @@ async function openScreen(page: Page, query: string, settings: Record<string, st
   await seedStore(page, settings);
   await page.goto(`/el-tiempo.html${query}`);
   return page.mainFrame();
+}
+
+/** The lines of a list that lie wholly inside its box. */
+function whollyShown(list: Locator): Promise<number[]> {
+  return list.evaluate((l) => {
+    const box = l.getBoundingClientRect();
+    return Array.from(l.children).flatMap((li, i) => {
+      const r = li.getBoundingClientRect();
+      return r.top >= box.top - 1 && r.bottom <= box.bottom + 1 ? [i] : [];
+    });
+  });
 }
 
 async function drawn(f: Frame): Promise<void> {
@@ -668,6 +679,29 @@ test.describe('layout', () => {
     await expect(f.locator('#BotonExpandir')).toHaveText('Select day/hour');
   });
 
+  test('landscape: every line of the readout is reached by the more-details button, which then goes', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 640, height: 360 });
+    await serve(page, EXAMPLE);
+    const f = await openScreen(page, '?LocId=2038', { IdiomaApp: 'EN' });
+    await drawn(f);
+    const list = f.locator('#DatosLista');
+    expect(await list.evaluate((n) => n.scrollHeight > n.clientHeight)).toBe(true);
+    const more = f.getByRole('button', { name: 'More details' });
+    await expect(more).toBeVisible();
+    const lines = await list.locator('li').count();
+    const seen = new Set<number>();
+    for (let tap = 0; tap < lines && (await more.isVisible()); tap++) {
+      for (const i of await whollyShown(list)) seen.add(i);
+      await more.click();
+      await page.waitForTimeout(400);
+    }
+    for (const i of await whollyShown(list)) seen.add(i);
+    await expect(more).toBeHidden();
+    expect([...seen].sort((a, b) => a - b)).toEqual(Array.from({ length: lines }, (_, i) => i));
+  });
+
   test('landscape: the current conditions fade at their lower edge while more lies below', async ({
     page,
   }) => {
@@ -1054,6 +1088,28 @@ function order(a: string, b: string): number {
 test.describe('more-web panel', () => {
   test.beforeEach(async ({ page }) => {
     await recordOpened(page);
+  });
+
+  test('640 × 360: with an hour table in view, the more button is still there and opens the credit', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 640, height: 360 });
+    await serve(page, EXAMPLE);
+    const f = await openScreen(page, '?LocId=2038');
+    await drawn(f);
+    await f.locator('#Dia2').click();
+    await expect(f.locator('#ListaDias')).toBeHidden();
+    const more = f.locator('.boton-mas:visible');
+    await expect(more).toHaveCount(1);
+    // It stands over the table's back entry, which stays at the top while the hours scroll.
+    await f.locator('#AreaHoras').evaluate((a) => a.scrollTo(0, a.scrollHeight));
+    const back = await f.locator('#Horas2 .entrada-volver').boundingBox();
+    const plus = await more.boundingBox();
+    expect(back?.y).toBe(0);
+    expect(plus && back && plus.y >= back.y && plus.y + plus.height <= back.y + back.height).toBe(true);
+    await more.click();
+    await expect(f.locator('#PanelMasWeb')).toBeVisible();
+    await expect(f.locator('#EnlacesMasWeb li').first()).toBeVisible();
   });
 
   for (const [width, height, button] of [

@@ -409,7 +409,9 @@ function wire(): void {
       astro.dispatchEvent(new Event('change'));
     });
   }
-  watchMoreBelow(byId('DatosLista'));
+  const more = byId('MasDatos');
+  more.setAttribute('aria-label', text('masdatos'));
+  watchMoreBelow(byId('DatosLista'), more);
   onShellOffline(() => showAlert(OFFLINE_ALERT));
   // A first fit made before the typeface arrived measured another font.
   document.fonts?.addEventListener('loadingdone', () => {

@@ -86,12 +86,20 @@ export function closePanelAtOnce(state: ForecastState): void {
 
 /**
  * Marks a scrolling list while part of it lies below its bottom edge, so that
- * the style can fade that edge: a cue that the list scrolls.
+ * the style can fade that edge, and shows the button that scrolls on to the
+ * lines below: a fade alone is easily missed.
  */
-export function watchMoreBelow(list: HTMLElement): void {
+export function watchMoreBelow(list: HTMLElement, more: HTMLElement): void {
   const update = (): void => {
-    list.classList.toggle('mas-abajo', list.scrollTop + list.clientHeight < list.scrollHeight - 1);
+    const below = list.scrollTop + list.clientHeight < list.scrollHeight - 1;
+    list.classList.toggle('mas-abajo', below);
+    more.hidden = !below;
   };
+  more.addEventListener('click', () => {
+    // On by a view less one line, so the line cut at the edge is read whole.
+    const line = list.firstElementChild?.getBoundingClientRect().height ?? 0;
+    list.scrollBy({ top: Math.max(line, list.clientHeight - line), behavior: 'smooth' });
+  });
   list.addEventListener('scroll', update, { passive: true });
   if (typeof ResizeObserver === 'function') new ResizeObserver(update).observe(list);
   new MutationObserver(update).observe(list, { childList: true, subtree: true, characterData: true });

@@ -10,7 +10,8 @@ export type ForecastKey =
   | 'sensacion'
   | 'rachas'
   | 'lluviadia'
-  | 'fallo';
+  | 'fallo'
+  | 'masdatos';
 
 /** The forecast screen's texts. */
 export const FORECAST_TEXTS: TextTable<ForecastKey> = {
@@ -30,6 +31,15 @@ export const FORECAST_TEXTS: TextTable<ForecastKey> = {
     PT: 'Selecione o dia/hora',
     DE: 'Wählen Sie Tag/Stunde',
     IT: 'Seleziona giorno/ora',
+  },
+  /** The button that scrolls the readout on to its lines below. */
+  masdatos: {
+    ES: 'Más datos',
+    EN: 'More details',
+    FR: 'Plus de détails',
+    PT: 'Mais dados',
+    DE: 'Weitere Angaben',
+    IT: 'Altri dati',
   },
   fallo: {
     ES: 'No se ha podido cargar la previsión.',
