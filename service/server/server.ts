@@ -281,7 +281,8 @@ export function createStandIn(options: ServerOptions): Server {
     const id = requestId(req, trusted);
     res.on('close', () => {
       const seconds = (performance.now() - started) / 1000;
-      const path = new URL(req.url ?? '/', 'http://stand-in').pathname;
+      // A target no address can be made of was answered 400; its line is logged under no path.
+      const path = URL.parse(req.url ?? '/', 'http://stand-in')?.pathname ?? '';
       metrics.request(endpointLabel(path), res.statusCode, seconds);
       logger?.info(
         {
