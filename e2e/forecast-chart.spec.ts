@@ -45,8 +45,11 @@ async function chartOf(f: Frame, selector: string) {
       runs: d('.g-linea:not(.g-linea-min)').split('M').filter(Boolean).length,
       minRuns: d('.g-linea-min').split('M').filter(Boolean).length,
       labels: texts('g-et'),
-      amounts: texts('g-mm'),
-      bars: (d('.g-barras').match(/M/g) ?? []).length,
+      peaks: [...chart.querySelectorAll('.g-pp')].map((n) => [...n.children].map((c) => c.textContent ?? '')),
+      bars: [...chart.querySelectorAll('path.g-barras')].reduce(
+        (n, p) => n + (p.getAttribute('d')?.match(/M/g) ?? []).length,
+        0,
+      ),
       now: d('.g-ahora') !== '',
       said: chart.getAttribute('aria-label') ?? '',
     };
@@ -123,9 +126,12 @@ for (const shape of SHAPES) {
           expect(c.labels).toContain(hot);
           expect(c.labels).toContain(cold);
           for (const l of c.labels) expect(day.hours.map((h) => shown(h.temp))).toContain(l);
-          expect(c.amounts).toEqual(
-            day.hours.filter((h) => Number(h.mm) > 0).map((h) => String(Number(h.mm))),
-          );
+          // Each peak is the chance of an hour the detail shows it for, with that hour's amount.
+          for (const [pp, mm] of c.peaks) {
+            const at = day.hours.filter((h) => `${Number(h.pp)}%` === pp && Number(h.pp) > 9);
+            expect(at.length, `${pp} on day ${i + 1}`).toBeGreaterThan(0);
+            if (mm) expect(at.map((h) => `${Number(h.mm)} mm`)).toContain(mm);
+          }
           expect(c.bars).toBe(day.hours.filter((h) => Number(h.pp) > 0).length);
           expect(c.now).toBe(i === 0);
           expect(c.said).toContain(hot);
@@ -144,7 +150,7 @@ for (const shape of SHAPES) {
         }
       });
 
-      test('a hand-made reply with gaps: holes in the line, no bar or amount where none came', async ({
+      test('a hand-made reply with gaps: holes in the line, no bar or peak where none came', async ({
         page,
       }) => {
         await openScreen(page, { TemperaturaApp: unit, IdiomaApp: 'EN' }, GAPPY);
@@ -152,14 +158,15 @@ for (const shape of SHAPES) {
         const first = await chartOf(f, '#Horas1 .grafico-horas');
         // 05:00 missing and 12:00 without a temperature: three runs.
         expect(first.runs).toBe(3);
-        expect(first.amounts).toEqual(['0.4', '1.2']);
+        // 16:00 has no chance to show; 17:00 is the one peak, with its amount.
+        expect(first.peaks).toEqual([['90%', '1.2 mm']]);
         expect(first.bars).toBe(3);
         expect(first.now).toBe(true);
         expect(first.said).toBe(
           `Hourly chart. High ${unit === 'F' ? '57' : '14'}° (15:00). Low ${unit === 'F' ? '34' : '1'}° (02:00). Rainiest hours: 17:00 1.2 mm 90%; 16:00 0.4 mm; 18:00 60%.`,
         );
         const second = await chartOf(f, '#Horas2 .grafico-horas');
-        expect(second).toMatchObject({ runs: 1, amounts: [], bars: 0, now: false });
+        expect(second).toMatchObject({ runs: 1, peaks: [], bars: 0, now: false });
         const week = await chartOf(f, '#GraficoDias .grafico-dias');
         // Day 3 has no maximum.
         expect([week.runs, week.minRuns]).toEqual([2, 1]);
@@ -223,7 +230,7 @@ test("the days' chart names the highest and lowest day in the interface language
   await openScreen(page, { IdiomaApp: 'ES' }, GAPPY);
   await expect(page.locator('#GraficoDias .grafico-dias')).toHaveAttribute(
     'aria-label',
-    'Máximas y mínimas de los días. Máxima 17° (15 Mar). Mínima -3° (15 Mar).',
+    'Máximas y mínimas de los días. Máxima 17° (15 Mar). Mínima -3° (15 Mar). Probabilidad de lluvia: 14 Mar 90%.',
   );
 });
 

@@ -7,6 +7,11 @@ import type * as Charts from '../../src/screens/forecast/chart-view.ts';
 const nothing = () => document.createDocumentFragment() as unknown as HTMLElement;
 
 export const nowOn: typeof Charts.nowOn = () => null;
-export const hourChartView: typeof Charts.hourChartView = () => ({ node: nothing(), hourOfSlot: [] });
+export const hourChartView: typeof Charts.hourChartView = () => ({
+  block: nothing(),
+  node: nothing(),
+  hourOfSlot: [],
+});
 export const dayChartView: typeof Charts.dayChartView = nothing;
+export const outlookView: typeof Charts.outlookView = nothing;
 export const slotUnder: typeof Charts.slotUnder = () => 0;

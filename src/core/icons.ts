@@ -62,6 +62,18 @@ export const WEATHER_ICONS = {
 export type WeatherIconCode = keyof typeof WEATHER_ICONS;
 export const WEATHER_ICON_CODES = Object.keys(WEATHER_ICONS) as WeatherIconCode[];
 
+/** What falls, for the colour of a precipitation bar. */
+export const PRECIPITATION_KINDS = ['rain', 'snow', 'mixed'] as const;
+export type PrecipitationKind = (typeof PRECIPITATION_KINDS)[number];
+
+/** The kind a weather icon shows: snow, sleet as mixed, and rain for every other code, unknown ones too. */
+export function precipitationKind(code: string): PrecipitationKind {
+  const weather = Object.hasOwn(WEATHER_ICONS, code)
+    ? WEATHER_ICONS[code as WeatherIconCode].weather
+    : 'none';
+  return weather === 'snow' || weather === 'heavy-snow' ? 'snow' : weather === 'sleet' ? 'mixed' : 'rain';
+}
+
 /** Wind icon codes: compass points in both spellings the service uses, calm and variable. */
 export const WIND_ICON_CODES = [
   'C',

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
+  type ChartDay,
   type ChartHour,
+  DAY_BANDS,
   dayChart,
   dayExtremes,
+  dayRainOf,
   HOUR_BANDS,
   hourAxis,
   hourChart,
@@ -19,9 +22,25 @@ function hour(
   rainChance = '0',
   rainAmount = '0',
   dayOrNight = 'd',
+  icon = '11',
 ): ChartHour {
-  return { time, temperature, rainChance, rainAmount, dayOrNight };
+  return { time, temperature, rainChance, rainAmount, dayOrNight, icon };
 }
+
+/** Every bar of a chart, whatever its kind and strength. */
+const allBars = (c: { bars: ReadonlyArray<{ d: string }> }) => c.bars.map((b) => b.d).join('');
+
+const chartDay = (high: string, low: string, dayOfMonth: string, more: Partial<ChartDay> = {}): ChartDay => ({
+  high,
+  low,
+  dayOfMonth,
+  name: 'Monday',
+  icon: '1',
+  rainChanceMax: '',
+  rainTotal: '',
+  hours: [],
+  ...more,
+});
 
 const hh = (h: number) => `${String(h).padStart(2, '0')}:00`;
 
@@ -155,7 +174,7 @@ describe('hourChart', () => {
   );
   const base = { fahrenheit: false, sunrise: '08:35', sunset: '17:53', now: null };
 
-  it('draws nothing for empty or unreadable precipitation, and a bar with its amount for the rest', () => {
+  it('draws nothing for empty or unreadable precipitation, and a bar for the rest', () => {
     const c = hourChart({
       ...base,
       hours: [
@@ -165,13 +184,63 @@ describe('hourChart', () => {
         hour('13:00', '5', 'x', 'y'),
       ],
     });
-    expect(c.bars.match(/M/g)).toHaveLength(2);
-    expect(c.amounts).toEqual([{ x: expect.closeTo(47.92, 2), text: '0.4' }]);
+    expect(allBars(c).match(/M/g)).toHaveLength(2);
+  });
+
+  it('colours a bar by what falls and by how much', () => {
+    const c = hourChart({
+      ...base,
+      hours: [
+        hour('10:00', '1', '80', '0.2', 'd', '24'),
+        hour('11:00', '1', '80', '', 'd', '19'),
+        hour('12:00', '1', '80', '5', 'd', '18'),
+        hour('13:00', '1', '80', '1', 'd', 'nd'),
+        hour('14:00', '1', '80', '0.3', 'd', '30'),
+      ],
+    });
+    expect(c.bars.map((b) => [b.kind, b.level, (b.d.match(/M/g) ?? []).length])).toEqual([
+      ['snow', 1, 2],
+      ['mixed', 0, 1],
+      ['rain', 3, 1],
+      ['rain', 2, 1],
+    ]);
+    expect(c.kinds).toEqual(['rain', 'snow', 'mixed']);
+  });
+
+  it("puts each peak's chance over its bar, with its amount, the higher of two close ones kept", () => {
+    const rainy = madrid.map((h, i) => {
+      const pp = [0, 0, 20, 60, 40, 30, 90, 90, 10, 0, 0, 0, 0, 0, 0, 5, 0, 0, 0, 0, 35, 35, 0, 0][i] ?? 0;
+      return { ...h, rainChance: String(pp), rainAmount: i === 6 ? '1.5' : '0' };
+    });
+    const c = hourChart({ ...base, hours: rainy });
+    // 60% at 03:00 is within a few hours of the 90% plateau at 06:00, which is labelled once;
+    // 5% is no chance the detail shows; 35% at 20:00 stands apart.
+    expect(c.peaks.map((p) => [p.text, p.amount])).toEqual([
+      ['90%', '1.5 mm'],
+      ['35%', null],
+    ]);
+    expect(c.peaks[0]?.y).toBe(HOUR_BANDS.barBottom - 0.9 * (HOUR_BANDS.barBottom - HOUR_BANDS.barTop));
+  });
+
+  it('starts at its first hour when asked, so no past hour takes room, and goes on past midnight', () => {
+    const evening = [hour('21:00', '9'), hour('22:00', '8'), hour('23:00', '7'), hour('00:00', '6')];
+    const c = hourChart({ ...base, hours: evening, from: 'first', now: '20:40' });
+    expect(c.axis).toMatchObject({ slots: 4, slotOf: [0, 1, 2, 3] });
+    expect(c.ticks.map((t) => t.text)).toEqual(['21:00', '00:00']);
+    expect(c.now).toBeCloseTo((0.5 - 20 / 60) * 25, 1);
+    // Just before midnight, the next hours start after it.
+    const late = hourChart({
+      ...base,
+      hours: [hour('00:00', '6'), hour('01:00', '5')],
+      from: 'first',
+      now: '23:50',
+    });
+    expect(late.now).toBeCloseTo((0.5 - 10 / 60) * 50, 1);
   });
 
   it('scales a bar by the probability, a full one reaching the top of its band', () => {
     const c = hourChart({ ...base, hours: [hour('10:00', '5', '100'), hour('11:00', '5', '50')] });
-    const tops = [...c.bars.matchAll(/V([\d.]+)H/g)].map((m) => Number(m[1]));
+    const tops = [...allBars(c).matchAll(/V([\d.]+)H/g)].map((m) => Number(m[1]));
     expect(tops).toEqual([HOUR_BANDS.barTop, (HOUR_BANDS.barTop + HOUR_BANDS.barBottom) / 2]);
   });
 
@@ -228,9 +297,9 @@ describe('hourChart', () => {
 
 describe('dayChart', () => {
   const days = [
-    { high: '12', low: '2', dayOfMonth: '24' },
-    { high: '', low: '5', dayOfMonth: '25' },
-    { high: '15', low: '-1', dayOfMonth: '26' },
+    chartDay('12', '2', '24', { name: 'Miércoles' }),
+    chartDay('', '5', '25', { name: 'jueves' }),
+    chartDay('15', '-1', '26', { name: 'Viernes' }),
   ];
 
   it('draws both on one scale, breaking the maximum where it is missing', () => {
@@ -240,14 +309,39 @@ describe('dayChart', () => {
     const ys = [...c.max.labels, ...c.min.labels].map((l) => [l.text, l.y]);
     expect(ys).toEqual([
       ['12°', expect.any(Number)],
-      ['15°', 20],
+      ['15°', DAY_BANDS.top],
       ['2°', expect.any(Number)],
       ['5°', expect.any(Number)],
-      ['-1°', 66],
+      ['-1°', DAY_BANDS.bottom],
     ]);
     expect(c.max.labels.every((l) => l.side === 'above')).toBe(true);
     expect(c.min.labels.every((l) => l.side === 'below')).toBe(true);
-    expect(c.ticks.map((t) => t.text)).toEqual(['24', '25', '26']);
+    expect(c.ticks.map((t) => [t.initial, t.text])).toEqual([
+      ['M', '24'],
+      ['J', '25'],
+      ['V', '26'],
+    ]);
+  });
+
+  it("draws each day's chance of rain in the strip: its own figures first, else its hours'", () => {
+    const wet = [
+      chartDay('9', '1', '1', { rainChanceMax: '80', rainTotal: '40', icon: '24' }),
+      chartDay('9', '1', '2', {
+        hours: [
+          { rainChance: '30', rainAmount: '0.2' },
+          { rainChance: '50', rainAmount: '' },
+        ],
+      }),
+      chartDay('9', '1', '3', { rainChanceMax: '0', hours: [{ rainChance: '70', rainAmount: '1' }] }),
+      chartDay('9', '1', '4'),
+    ];
+    const c = dayChart({ days: wet, fahrenheit: false });
+    expect(c.strip.map((b) => [b.kind, b.level, (b.d.match(/M/g) ?? []).length])).toEqual([
+      ['snow', 3, 1],
+      ['rain', 1, 1],
+    ]);
+    expect(dayRainOf(wet[1] as ChartDay)).toEqual({ chance: 50, mm: 0.2 });
+    expect(dayRainOf(wet[2] as ChartDay).chance).toBe(0);
   });
 
   it.each([
@@ -255,11 +349,7 @@ describe('dayChart', () => {
     [16, 8, 2],
     [30, 15, 2],
   ])('writes the day numbers of %i days %i times, every %i', (count, shown, every) => {
-    const many = Array.from({ length: count }, (_, i) => ({
-      high: '9',
-      low: '1',
-      dayOfMonth: String(i + 1),
-    }));
+    const many = Array.from({ length: count }, (_, i) => chartDay('9', '1', String(i + 1)));
     const ticks = dayChart({ days: many, fahrenheit: false }).ticks.map((t) => Number(t.text));
     expect(ticks).toHaveLength(shown);
     expect(ticks.every((d) => (d - 1) % every === 0)).toBe(true);

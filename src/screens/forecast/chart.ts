@@ -1,3 +1,4 @@
+import { PRECIPITATION_KINDS, type PrecipitationKind, precipitationKind } from '../../core/icons.ts';
 import { isNumber, tableForm, temperatureText } from '../../core/temperature.ts';
 import { precipitation } from './reply.ts';
 
@@ -47,7 +48,11 @@ function byIndex(count: number): HourAxis {
   };
 }
 
-export function hourAxis(times: readonly string[]): HourAxis {
+/**
+ * `from` is where slot 0 stands: at the day's first midnight, or at its first
+ * hour, so that a chart of what is still to come shows no past hours.
+ */
+export function hourAxis(times: readonly string[], from: 'midnight' | 'first' = 'midnight'): HourAxis {
   const raw = times.map(minutesOf);
   if (raw.length === 0 || raw.some((m) => m === null)) return byIndex(times.length);
   // Hours after the next midnight come later, not earlier.
@@ -65,11 +70,12 @@ export function hourAxis(times: readonly string[]): HourAxis {
     step = Number.POSITIVE_INFINITY;
     for (let i = 1; i < t.length; i++) step = Math.min(step, (t[i] ?? 0) - (t[i - 1] ?? 0));
   }
-  const base = (t[0] ?? 0) % step;
+  const base = from === 'first' ? (t[0] ?? 0) : (t[0] ?? 0) % step;
   const slotOf = t.map((at) => (at - base) / step);
   if (slotOf.some((s) => !Number.isInteger(s))) return byIndex(times.length);
   const last = slotOf[slotOf.length - 1] ?? 0;
-  return { slots: Math.max(Math.ceil((DAY_MINUTES - base) / step), last + 1), slotOf, base, step };
+  const slots = from === 'first' ? last + 1 : Math.max(Math.ceil((DAY_MINUTES - base) / step), last + 1);
+  return { slots, slotOf, base, step };
 }
 
 /** The centre of a slot, in per cent of the width. */
@@ -222,14 +228,18 @@ function isNightAt(minutes: number, sun: { rise: number; set: number }): boolean
   return sun.rise < sun.set ? m < sun.rise || m >= sun.set : m >= sun.set && m < sun.rise;
 }
 
-/** The hour chart's bands, in per cent of its height. */
+/**
+ * The hour chart's bands, in per cent of its height: the temperatures' labels
+ * below their line end above the tallest bar's probability, so the two kinds
+ * of label keep to bands of their own.
+ */
 export const HOUR_BANDS = {
   tempTop: 14,
-  tempBottom: 50,
-  barTop: 70,
-  barBottom: 88,
+  tempBottom: 40,
+  barTop: 66,
+  barBottom: 86,
   /** The hour texts under it. */
-  axis: 90,
+  axis: 89,
 } as const;
 
 export interface ChartHour {
@@ -238,6 +248,8 @@ export interface ChartHour {
   rainChance: string;
   rainAmount: string;
   dayOrNight: string;
+  /** The weather icon code, which says rain from snow. */
+  icon: string;
 }
 
 export interface HourChartInput {
@@ -247,15 +259,34 @@ export interface HourChartInput {
   sunset: string;
   /** The time of day to mark as now, when it falls on this day. */
   now: string | null;
+  /** Slot 0 at midnight (a whole day) or at the first hour (what is still to come). */
+  from?: 'midnight' | 'first';
+}
+
+/** Bars of one kind and strength, one path for all of them. */
+export interface BarGroup {
+  kind: PrecipitationKind;
+  /** 0 with no amount given, then light, moderate and heavy. */
+  level: number;
+  d: string;
+}
+
+/** A probability over the peak of its bars, with the hour's amount when it has one. */
+export interface Peak {
+  x: number;
+  y: number;
+  text: string;
+  amount: string | null;
 }
 
 export interface HourChart {
   axis: HourAxis;
   line: Line;
-  /** Probability bars, one rectangle each, as SVG path data. */
-  bars: string;
-  /** Amounts above their hour: x, and the amount in its shortest decimal form. */
-  amounts: Array<{ x: number; text: string }>;
+  /** Probability bars, one rectangle each, grouped by kind and strength. */
+  bars: BarGroup[];
+  /** The kinds of precipitation drawn, for the legend. */
+  kinds: PrecipitationKind[];
+  peaks: Peak[];
   /** Night slots, merged into rectangles, as SVG path data. */
   night: string;
   /** The now mark's x, or null when now is not on this day's axis. */
@@ -286,7 +317,11 @@ function ticksOf(input: HourChartInput, axis: HourAxis): Array<{ x: number; text
   const ticks: Array<{ x: number; text: string }> = [];
   if (axis.base !== null) {
     const every = Math.max(1, Math.round(180 / axis.step));
-    for (let k = 0; k < axis.slots; k += every) {
+    // On the clock's three-hour marks, wherever the axis starts.
+    let first = 0;
+    while (first < every && (axis.base + first * axis.step) % 180 !== 0) first++;
+    if (first === every) first = 0;
+    for (let k = first; k < axis.slots; k += every) {
       const m = (axis.base + k * axis.step) % DAY_MINUTES;
       const hh = String(Math.floor(m / 60)).padStart(2, '0');
       const mm = String(m % 60).padStart(2, '0');
@@ -301,9 +336,70 @@ function ticksOf(input: HourChartInput, axis: HourAxis): Array<{ x: number; text
   return ticks;
 }
 
+/** Millimetres an hour at which rain turns moderate and heavy. */
+const MODERATE_MM = 0.5;
+const HEAVY_MM = 4;
+
+/** A bar's strength from its hour's amount: 0 when none is given. */
+export function intensity(mm: Maybe): number {
+  if (mm === null) return 0;
+  return mm < MODERATE_MM ? 1 : mm < HEAVY_MM ? 2 : 3;
+}
+
+/** Where two probability labels would stand closer, the higher one keeps its label. */
+const PEAK_GAP = 14;
+
+/**
+ * The probability over each of its peaks: an hour whose probability the
+ * detail would show and no neighbour tops. Where two would stand closer than
+ * `gap` per cent of the width, the higher keeps its label (the earlier one of
+ * equals, so a plateau is labelled once).
+ */
+function peaksOf(
+  hours: readonly ChartHour[],
+  axis: HourAxis,
+  top: (pp: number) => number,
+  gap = PEAK_GAP,
+): Peak[] {
+  const wet: Maybe[] = hours.map((h) =>
+    precipitation(h.rainAmount, h.rainChance).probability !== null ? (amountOf(h.rainChance) ?? 0) : null,
+  );
+  const next = (i: number, d: number) =>
+    (axis.slotOf[i + d] ?? Number.NaN) - (axis.slotOf[i] ?? 0) === d ? (wet[i + d] ?? null) : null;
+  const candidates = wet.flatMap((v, i) => {
+    if (v === null) return [];
+    const before = next(i, -1);
+    const after = next(i, 1);
+    return (before === null || before <= v) && (after === null || after <= v) ? [i] : [];
+  });
+  const kept: number[] = [];
+  for (const i of candidates.sort((a, b) => (wet[b] ?? 0) - (wet[a] ?? 0) || a - b)) {
+    const near = kept.some(
+      (k) => (Math.abs((axis.slotOf[k] ?? 0) - (axis.slotOf[i] ?? 0)) / axis.slots) * 100 < gap,
+    );
+    if (!near) kept.push(i);
+  }
+  return kept
+    .sort((a, b) => a - b)
+    .map((i) => {
+      const h = hours[i] as ChartHour;
+      const pp = wet[i] ?? 0;
+      const mm = amountOf(h.rainAmount);
+      return {
+        x: r2(slotX(axis.slotOf[i] ?? 0, axis.slots)),
+        y: r2(top(pp)),
+        text: `${pp}%`,
+        amount: mm === null ? null : `${mm} mm`,
+      };
+    });
+}
+
 export function hourChart(input: HourChartInput): HourChart {
   const { hours, fahrenheit } = input;
-  const axis = hourAxis(hours.map((h) => h.time));
+  const axis = hourAxis(
+    hours.map((h) => h.time),
+    input.from,
+  );
   const values = hours.map((h) => plotted(h.temperature, fahrenheit));
   const y = scale(values, HOUR_BANDS.tempTop, HOUR_BANDS.tempBottom);
   const line = lineOf(
@@ -315,19 +411,24 @@ export function hourChart(input: HourChartInput): HourChart {
   );
 
   const half = 0.35 * (100 / axis.slots);
-  const bars: string[] = [];
-  const amounts: Array<{ x: number; text: string }> = [];
+  const barTop = (pp: number) =>
+    HOUR_BANDS.barBottom - (Math.min(pp, 100) / 100) * (HOUR_BANDS.barBottom - HOUR_BANDS.barTop);
+  const groups = new Map<string, BarGroup>();
   hours.forEach((h, i) => {
     const x = slotX(axis.slotOf[i] ?? 0, axis.slots);
     const pp = amountOf(h.rainChance);
-    if (pp !== null) {
-      const top =
-        HOUR_BANDS.barBottom - (Math.min(pp, 100) / 100) * (HOUR_BANDS.barBottom - HOUR_BANDS.barTop);
-      bars.push(rect(x - half, x + half, top, HOUR_BANDS.barBottom));
+    if (pp === null) return;
+    const kind = precipitationKind(h.icon);
+    const level = intensity(amountOf(h.rainAmount));
+    const key = `${kind}${level}`;
+    let g = groups.get(key);
+    if (!g) {
+      g = { kind, level, d: '' };
+      groups.set(key, g);
     }
-    const mm = amountOf(h.rainAmount);
-    if (mm !== null) amounts.push({ x: r2(x), text: String(mm) });
+    g.d += rect(x - half, x + half, barTop(pp), HOUR_BANDS.barBottom);
   });
+  const bars = [...groups.values()];
 
   const night: string[] = [];
   const dark = nightSlots(input, axis);
@@ -340,7 +441,10 @@ export function hourChart(input: HourChartInput): HourChart {
   }
 
   let now: number | null = null;
-  const nowMinutes = input.now === null ? null : minutesOf(input.now);
+  let nowMinutes = input.now === null ? null : minutesOf(input.now);
+  // What is still to come starts at or just after now, perhaps past midnight.
+  if (nowMinutes !== null && input.from === 'first' && axis.base !== null && nowMinutes > axis.base + 12 * 60)
+    nowMinutes -= DAY_MINUTES;
   if (nowMinutes !== null && axis.base !== null) {
     const x = ((nowMinutes - axis.base) / axis.step + 0.5) * width;
     if (x >= 0 && x <= 100) now = r2(x);
@@ -349,19 +453,33 @@ export function hourChart(input: HourChartInput): HourChart {
   return {
     axis,
     line,
-    bars: bars.join(''),
-    amounts,
+    bars,
+    kinds: PRECIPITATION_KINDS.filter((k) => bars.some((b) => b.kind === k)),
+    peaks: peaksOf(hours, axis, barTop),
     night: night.join(''),
     now,
     ticks: ticksOf(input, axis),
   };
 }
 
-/** The day chart's bands, in per cent of its height. */
-export const DAY_BANDS = { top: 20, bottom: 66, axis: 84 } as const;
+/** The day chart's bands, in per cent of its height: the lines, the rain strip, the axis. */
+export const DAY_BANDS = { top: 16, bottom: 48, stripTop: 66, stripBottom: 76, axis: 78 } as const;
+
+export interface ChartDay {
+  high: string;
+  low: string;
+  dayOfMonth: string;
+  /** The day's name as the service writes it; its first letter goes on the axis. */
+  name: string;
+  icon: string;
+  /** The day's own figures when the reply sends them, else its hours say. */
+  rainChanceMax: string;
+  rainTotal: string;
+  hours: ReadonlyArray<Pick<ChartHour, 'rainChance' | 'rainAmount'>>;
+}
 
 export interface DayChartInput {
-  days: ReadonlyArray<{ high: string; low: string; dayOfMonth: string }>;
+  days: readonly ChartDay[];
   fahrenheit: boolean;
 }
 
@@ -369,13 +487,29 @@ export interface DayChart {
   slots: number;
   max: Line;
   min: Line;
-  ticks: Array<{ x: number; text: string }>;
+  /** A bar per day with a chance of rain, its height the chance, grouped by kind and strength. */
+  strip: BarGroup[];
+  kinds: PrecipitationKind[];
+  ticks: Array<{ x: number; text: string; initial: string }>;
 }
 
 /** Day numbers under the days' chart at most: a narrow column holds no more side by side. */
 export const DAY_TICKS = 15;
 
-/** The days' maximum and minimum on one scale, a column per day. */
+/** A day's chance of rain and amount: its own figures, else the highest and the sum of its hours. */
+export function dayRainOf(day: ChartDay): { chance: Maybe; mm: Maybe } {
+  const own = (t: string) => (isNumber(t) ? Number(t) : null);
+  const hourly = (pick: (h: ChartDay['hours'][number]) => string) =>
+    day.hours.map((h) => (isNumber(pick(h)) ? Number(pick(h)) : null)).filter((v): v is number => v !== null);
+  const pps = hourly((h) => h.rainChance);
+  const mms = hourly((h) => h.rainAmount);
+  return {
+    chance: own(day.rainChanceMax) ?? (pps.length > 0 ? Math.max(...pps) : null),
+    mm: own(day.rainTotal) ?? (mms.length > 0 ? Math.round(mms.reduce((a, b) => a + b, 0) * 10) / 10 : null),
+  };
+}
+
+/** The days' maximum and minimum on one scale, a column per day, their rain in a strip below. */
 export function dayChart({ days, fahrenheit }: DayChartInput): DayChart {
   const slots = Math.max(1, days.length);
   const every = Math.ceil(slots / DAY_TICKS);
@@ -383,6 +517,26 @@ export function dayChart({ days, fahrenheit }: DayChartInput): DayChart {
   const highs = days.map((d) => plotted(d.high, fahrenheit));
   const lows = days.map((d) => plotted(d.low, fahrenheit));
   const y = scale([...highs, ...lows], DAY_BANDS.top, DAY_BANDS.bottom);
+  const half = 0.35 * (100 / slots);
+  const groups = new Map<string, BarGroup>();
+  days.forEach((d, i) => {
+    const { chance, mm } = dayRainOf(d);
+    if (chance === null || !(chance > 0)) return;
+    const kind = precipitationKind(d.icon);
+    // A day's total spread over its hours: a day of 12 mm rains as a moderate hour does.
+    const level = intensity(mm === null ? null : mm > 0 ? mm / 8 : null);
+    const key = `${kind}${level}`;
+    let g = groups.get(key);
+    if (!g) {
+      g = { kind, level, d: '' };
+      groups.set(key, g);
+    }
+    const x = slotX(i, slots);
+    const top =
+      DAY_BANDS.stripBottom - (Math.min(chance, 100) / 100) * (DAY_BANDS.stripBottom - DAY_BANDS.stripTop);
+    g.d += rect(x - half, x + half, top, DAY_BANDS.stripBottom);
+  });
+  const strip = [...groups.values()];
   return {
     slots,
     max: lineOf(
@@ -401,7 +555,19 @@ export function dayChart({ days, fahrenheit }: DayChartInput): DayChart {
       y,
       'below',
     ),
-    ticks: days.flatMap((d, i) => (i % every === 0 ? [{ x: r2(slotX(i, slots)), text: d.dayOfMonth }] : [])),
+    strip,
+    kinds: PRECIPITATION_KINDS.filter((k) => strip.some((b) => b.kind === k)),
+    ticks: days.flatMap((d, i) =>
+      i % every === 0
+        ? [
+            {
+              x: r2(slotX(i, slots)),
+              text: d.dayOfMonth,
+              initial: d.name.trim().charAt(0).toLocaleUpperCase(),
+            },
+          ]
+        : [],
+    ),
   };
 }
 

@@ -32,8 +32,9 @@ import {
   hourRowMaker,
   loadDeferred,
 } from './build.ts';
-import { dayChartView, hourChartView, nowOn, slotUnder } from './chart-view.ts';
+import { dayChartView, hourChartView, nowOn, outlookView, slotUnder } from './chart-view.ts';
 import { enableMoreButtons, fillMoreWeb, ToggleMoreWeb } from './more-web.ts';
+import { OUTLOOK_HOURS } from './outlook.ts';
 import {
   applyOrientation,
   closePanel,
@@ -212,6 +213,8 @@ function buildHourTable(n: number): void {
   const rows = document.createDocumentFragment();
   rows.append(
     el('div', { class: 'entrada-volver', role: 'button', tabindex: 0 }, el('span', { text: text('volver') })),
+    // After a tap on the days' chart, the table says which day it is.
+    el('h2', { class: 'cabecera-horas', text: day.date }),
   );
   if (day.n === 1 && day.afterCurrent && state.current) {
     rows.append(
@@ -234,12 +237,20 @@ function buildHourTable(n: number): void {
 
 /** The chart of a day's hours, built with its rows and put just before them; each slot knows its row. */
 function hourChart(day: Day, rows: readonly HTMLElement[]): HTMLElement {
-  const chart = hourChartView(day, state.fahrenheit, state.lang, nowOn(day, state.current));
+  // Today's chart starts at its first hour still to come: past hours are not drawn.
+  const today = day.hours.some((h) => h.first);
+  const chart = hourChartView(
+    day,
+    state.fahrenheit,
+    state.lang,
+    nowOn(day, state.current),
+    today ? 'first' : 'midnight',
+  );
   state.hourCharts.set(
     chart.node,
     chart.hourOfSlot.map((i) => (i === null ? null : (rows[i] ?? null))),
   );
-  return chart.node;
+  return chart.block;
 }
 
 /** Builds the tables not yet built, one per task, so that a tap is never held back for long. */
@@ -316,6 +327,18 @@ function buildDayList(): void {
     document.getElementById('EntradaActuales')?.classList.add('seleccionada');
 }
 
+/** The readout's sentence and chart of the hours to come, from the reply's first hour on. */
+function showOutlook(r: Forecast): void {
+  const all = r.days.flatMap((d) => d.hours);
+  const from = r.firstHour ? all.indexOf(r.firstHour) : -1;
+  const hours = from < 0 ? [] : all.slice(from, from + OUTLOOK_HOURS);
+  const day = r.days.find((d) => d.hours.includes(hours[0] as (typeof all)[number]));
+  const box = byId('ResumenLluvia');
+  if (!day || hours.length === 0) return;
+  box.replaceChildren(outlookView(hours, state.fahrenheit, state.lang, day, nowOn(day, state.current)));
+  box.hidden = false;
+}
+
 /** Builds the screen from a reply; only a reply of more than 10 days installs a forecast. */
 function PrintResultados(reply: string): void {
   const r: Forecast = readForecast(reply);
@@ -333,6 +356,8 @@ function PrintResultados(reply: string): void {
     hideFailure();
     state.current = r.current;
     state.links = r.links;
+    // The readout shows what is coming at once, whatever waits for the first paint.
+    showOutlook(r);
     state.pendingDays = r.days;
     // In portrait the panel is out of view until the bar is tapped: its day
     // list, charts and tables wait for the first paint.

@@ -55,6 +55,8 @@ export interface Hour {
 export interface Day {
   /** Counted from 1 in the order of the `DIA` lines. */
   n: number;
+  /** `NombreDia`, the day's name; only the day chart's axis reads its first letter. */
+  name: string;
   date: string;
   dayOfMonth: string;
   monthShort: string;
@@ -111,8 +113,8 @@ function readCurrent(f: readonly string[]): Current {
 }
 
 function readDay(f: readonly string[], n: number, afterCurrent: boolean): Day {
-  const { weekday: _w, month, moonPhase: _p, ...day } = readRecord('DIA', f);
-  return { n, ...day, monthShort: monthShortOf(month), afterCurrent, hours: [] };
+  const { weekday, month, moonPhase: _p, ...day } = readRecord('DIA', f);
+  return { n, name: weekday, ...day, monthShort: monthShortOf(month), afterCurrent, hours: [] };
 }
 
 function readHour(f: readonly string[], first: boolean): Hour {

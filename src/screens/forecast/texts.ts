@@ -196,3 +196,112 @@ export const ALERT_TEXTS: TextTable<AlertKey> = {
     IT: 'Cosa fare',
   },
 };
+
+/** The readout's sentence about the coming hours; {kind} opens it, so it is written with a capital. */
+export const OUTLOOK_TEXTS: Record<
+  Lang,
+  {
+    none: string;
+    fromTo: string;
+    from: string;
+    until: string;
+    all: string;
+    upTo: string;
+    kinds: Record<'rain' | 'snow' | 'mixed', string>;
+  }
+> = {
+  ES: {
+    none: 'No se espera lluvia en las próximas 24 horas',
+    fromTo: '{kind} de {from} a {to}',
+    from: '{kind} desde las {from}',
+    until: '{kind} hasta las {to}',
+    all: '{kind} durante las próximas 24 horas',
+    upTo: ', hasta {mm} mm',
+    kinds: { rain: 'Lluvia', snow: 'Nieve', mixed: 'Aguanieve' },
+  },
+  EN: {
+    none: 'No rain expected in the next 24 hours',
+    fromTo: '{kind} from {from} to {to}',
+    from: '{kind} from {from}',
+    until: '{kind} until {to}',
+    all: '{kind} through the next 24 hours',
+    upTo: ', up to {mm} mm',
+    kinds: { rain: 'Rain', snow: 'Snow', mixed: 'Sleet' },
+  },
+  FR: {
+    none: 'Pas de pluie prévue dans les prochaines 24 heures',
+    fromTo: '{kind} de {from} à {to}',
+    from: '{kind} à partir de {from}',
+    until: "{kind} jusqu'à {to}",
+    all: '{kind} pendant les prochaines 24 heures',
+    upTo: ", jusqu'à {mm} mm",
+    kinds: { rain: 'Pluie', snow: 'Neige', mixed: 'Neige fondue' },
+  },
+  PT: {
+    none: 'Sem chuva prevista nas próximas 24 horas',
+    fromTo: '{kind} das {from} às {to}',
+    from: '{kind} a partir das {from}',
+    until: '{kind} até às {to}',
+    all: '{kind} durante as próximas 24 horas',
+    upTo: ', até {mm} mm',
+    kinds: { rain: 'Chuva', snow: 'Neve', mixed: 'Chuva com neve' },
+  },
+  DE: {
+    none: 'In den nächsten 24 Stunden kein Regen erwartet',
+    fromTo: '{kind} von {from} bis {to}',
+    from: '{kind} ab {from}',
+    until: '{kind} bis {to}',
+    all: '{kind} in den nächsten 24 Stunden',
+    upTo: ', bis zu {mm} mm',
+    kinds: { rain: 'Regen', snow: 'Schnee', mixed: 'Schneeregen' },
+  },
+  IT: {
+    none: 'Nessuna pioggia prevista nelle prossime 24 ore',
+    fromTo: '{kind} dalle {from} alle {to}',
+    from: '{kind} dalle {from}',
+    until: '{kind} fino alle {to}',
+    all: '{kind} nelle prossime 24 ore',
+    upTo: ', fino a {mm} mm',
+    kinds: { rain: 'Pioggia', snow: 'Neve', mixed: 'Nevischio' },
+  },
+};
+
+export type LegendKey = 'rain' | 'snow' | 'mixed' | 'probabilidad' | 'gproximas' | 'glluviadias';
+
+/** The charts' legends and what the new charts say to a screen reader. */
+export const LEGEND_TEXTS: TextTable<LegendKey> = {
+  rain: { ES: 'Lluvia', EN: 'Rain', FR: 'Pluie', PT: 'Chuva', DE: 'Regen', IT: 'Pioggia' },
+  snow: { ES: 'Nieve', EN: 'Snow', FR: 'Neige', PT: 'Neve', DE: 'Schnee', IT: 'Neve' },
+  mixed: {
+    ES: 'Aguanieve',
+    EN: 'Sleet',
+    FR: 'Neige fondue',
+    PT: 'Chuva com neve',
+    DE: 'Schneeregen',
+    IT: 'Nevischio',
+  },
+  probabilidad: {
+    ES: 'altura: probabilidad',
+    EN: 'height: chance',
+    FR: 'hauteur : probabilité',
+    PT: 'altura: probabilidade',
+    DE: 'Höhe: Wahrscheinlichkeit',
+    IT: 'altezza: probabilità',
+  },
+  gproximas: {
+    ES: 'Próximas 24 horas',
+    EN: 'Next 24 hours',
+    FR: 'Prochaines 24 heures',
+    PT: 'Próximas 24 horas',
+    DE: 'Nächste 24 Stunden',
+    IT: 'Prossime 24 ore',
+  },
+  glluviadias: {
+    ES: 'Probabilidad de lluvia',
+    EN: 'Chance of rain',
+    FR: 'Risque de pluie',
+    PT: 'Probabilidade de chuva',
+    DE: 'Regenwahrscheinlichkeit',
+    IT: 'Probabilità di pioggia',
+  },
+};

@@ -1,0 +1,85 @@
+import { type PrecipitationKind, precipitationKind } from '../../core/icons.ts';
+import type { Lang } from '../../core/lang.ts';
+import { isNumber } from '../../core/temperature.ts';
+import type { ChartHour } from './chart.ts';
+import { OUTLOOK_TEXTS } from './texts.ts';
+
+/**
+ * The readout's one sentence about the next hours: when precipitation starts
+ * and stops, or that none is expected.
+ */
+
+/** How many hours the readout looks ahead. */
+export const OUTLOOK_HOURS = 24;
+
+/** A chance from which an hour counts as wet even without an amount. */
+export const WET_CHANCE = 50;
+
+const num = (t: string) => (isNumber(t) ? Number(t) : null);
+
+/** Wet: an amount above 0, or a chance of at least half. */
+export function isWet(h: Pick<ChartHour, 'rainAmount' | 'rainChance'>): boolean {
+  const mm = num(h.rainAmount);
+  const pp = num(h.rainChance);
+  return (mm !== null && mm > 0) || (pp !== null && pp >= WET_CHANCE);
+}
+
+export interface Outlook {
+  /** Null when no hour of the window is wet. */
+  spell: {
+    kind: PrecipitationKind;
+    /** The first wet hour's text; null when the window starts wet. */
+    from: string | null;
+    /** The hour the spell ends at (the first dry one after it); null when it lasts past the window. */
+    to: string | null;
+    /** The most in one hour, and the highest chance, when the hours give them. */
+    mm: number | null;
+    pp: number | null;
+  } | null;
+}
+
+/** The first wet spell of the hours, which follow each other from now on. */
+export function outlookOf(hours: readonly ChartHour[]): Outlook {
+  const start = hours.findIndex(isWet);
+  if (start < 0) return { spell: null };
+  let end = start;
+  while (end + 1 < hours.length && isWet(hours[end + 1] as ChartHour)) end++;
+  const spell = hours.slice(start, end + 1);
+  const kinds = new Set(spell.map((h) => precipitationKind(h.icon)));
+  const kind: PrecipitationKind = kinds.size === 1 ? ([...kinds][0] ?? 'rain') : 'mixed';
+  const most = (pick: (h: ChartHour) => string) => {
+    const v = spell.map((h) => num(pick(h))).filter((n): n is number => n !== null && n > 0);
+    return v.length > 0 ? Math.max(...v) : null;
+  };
+  return {
+    spell: {
+      kind,
+      from: start === 0 ? null : (hours[start]?.time ?? null),
+      to: end + 1 < hours.length ? (hours[end + 1]?.time ?? null) : null,
+      mm: most((h) => h.rainAmount),
+      pp: most((h) => h.rainChance),
+    },
+  };
+}
+
+const fill = (template: string, values: Record<string, string>) =>
+  template.replace(/\{(\w+)\}/g, (_, k: string) => values[k] ?? '');
+
+/** The sentence in a language: "Rain from 15:00 to 18:00, up to 2 mm (80%)", "No rain expected in the next 24 hours". */
+export function outlookText(o: Outlook, lang: Lang): string {
+  const t = OUTLOOK_TEXTS[lang];
+  const s = o.spell;
+  if (!s) return t.none;
+  const kind = t.kinds[s.kind];
+  const when =
+    s.from !== null && s.to !== null
+      ? fill(t.fromTo, { kind, from: s.from, to: s.to })
+      : s.from !== null
+        ? fill(t.from, { kind, from: s.from })
+        : s.to !== null
+          ? fill(t.until, { kind, to: s.to })
+          : fill(t.all, { kind });
+  const mm = s.mm === null ? '' : fill(t.upTo, { mm: String(s.mm) });
+  const pp = s.pp === null ? '' : ` (${s.pp}%)`;
+  return `${when}${mm}${pp}`;
+}
