@@ -269,13 +269,20 @@ const meets = (a: Box, b: Box) =>
  */
 function keepApart(chart: HTMLElement): void {
   let width = 0;
+  let height = 0;
   new ResizeObserver(() => {
-    const w = chart.getBoundingClientRect().width;
-    if (w === width || w === 0) return;
+    const { width: w, height: h } = chart.getBoundingClientRect();
+    if ((w === width && h === height) || w === 0) return;
     width = w;
+    height = h;
+    // Too low to hold its bands apart: shown not at all rather than crammed.
+    chart.classList.toggle('g-sin-sitio', h < MIN_CHART_HEIGHT);
     placeLabels(chart);
   }).observe(chart);
 }
+
+/** Below this height (px) a chart's labels would meet whatever is placed. */
+const MIN_CHART_HEIGHT = 56;
 
 /** Places the labels of a laid-out chart; see `keepApart`. */
 export function placeLabels(chart: HTMLElement): void {
