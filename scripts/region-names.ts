@@ -11,26 +11,11 @@
  * a field left empty where the language's name is the gazetteer's own
  * (English) one or is not known. English keeps the gazetteer's names.
  */
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { REGION_LANGS, REGION_NAMES_FILE } from '../service/sources/stand-in/region-names-file.ts';
 import { PLACES_FILE, type PlacesFile, writePlacesFile } from './build-places.ts';
-import { namesAgree } from './region-codes.ts';
-
-interface DbRegion {
-  name: string;
-  iso: string;
-}
-type Db = Record<string, { regions?: DbRegion[] }>;
-
-function namesIn(dir: string, lang: string): Map<string, string> {
-  const db = JSON.parse(readFileSync(resolve(dir, 'i18n', `${lang}.json`), 'utf8')) as Db;
-  const out = new Map<string, string>();
-  for (const [country, entry] of Object.entries(db))
-    for (const r of entry.regions ?? [])
-      if (r.name && r.iso) out.set(`${country}|${r.iso.toUpperCase()}`, r.name);
-  return out;
-}
+import { allPackageNames, namesAgree, packageNames, readPackage } from './region-codes.ts';
 
 // One name a line and no field breaks: a name holding either is left out.
 const clean = (name: string | undefined) => (name && !/[\t\n\r]/.test(name) ? name.trim() : '');
@@ -67,12 +52,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const places: PlacesFile = existsSync(PLACES_FILE)
     ? (JSON.parse(readFileSync(PLACES_FILE, 'utf8')) as PlacesFile)
     : writePlacesFile();
-  const names = REGION_LANGS.map((lang) => namesIn(dir, lang.toLowerCase()));
-  const known = new Map<string, string[]>();
-  for (const file of readdirSync(resolve(dir, 'i18n')).filter((f) => f.endsWith('.json')))
-    for (const [key, name] of namesIn(dir, file.slice(0, -5)))
-      known.set(key, [...(known.get(key) ?? []), name]);
-  const lines = regionLines(places.regions, names, known);
+  const names = REGION_LANGS.map((lang) => packageNames(readPackage(dir, lang.toLowerCase())));
+  const lines = regionLines(places.regions, names, allPackageNames(dir));
   writeFileSync(REGION_NAMES_FILE, `${lines.join('\n')}\n`);
   console.log(`${lines.length} of ${places.regions.length} regions named in ${REGION_LANGS.join(', ')}`);
 }
