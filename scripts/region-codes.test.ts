@@ -20,6 +20,12 @@ describe('the region code correspondence', () => {
     GH: { regions: [{ iso: 'AH', admin: '02' }] },
     IR: { regions: [{ iso: '07', admin: '26' }] },
     TW: { regions: [{ iso: 'HSZ', admin: '04' }] },
+    TZ: {
+      regions: [
+        { iso: '30', admin: '31' },
+        { iso: '30', admin: '30' },
+      ],
+    },
   };
   const names = new Map([
     ['PT|11', ['Lisboa', 'Lisbon District']],
@@ -28,6 +34,7 @@ describe('the region code correspondence', () => {
     ['GH|AH', ['Ashanti Region']],
     ['IR|07', ['Tehran Province', 'Téhéran']],
     ['TW|HSZ', ['Hsinchu']],
+    ['TZ|30', ['Simiyu', 'Njombe']],
   ]);
   const english = [
     new Map([
@@ -36,6 +43,7 @@ describe('the region code correspondence', () => {
       ['NZ|AUK', 'Auckland Region'],
       ['IR|07', 'Tehran Province'],
       ['TW|HSZ', 'Hsinchu'],
+      ['TZ|30', 'Simiyu'],
     ]),
   ];
   const csc = new Map([
@@ -46,6 +54,7 @@ describe('the region code correspondence', () => {
     // The same code, another region: its later edition of the standard renumbered them.
     ['IR|07', 'Fars'],
     ['TW|TPE', 'Taipei'],
+    ['TZ|29', 'Njombe'],
   ]);
 
   it('takes the ISO code of the region that holds a gazetteer code, however many it holds, under a name that is its own', () => {
@@ -66,21 +75,26 @@ describe('the region code correspondence', () => {
   });
 
   it('looks a code the package lacks, shares or means another region by up by its own name, else makes it a region, else none', () => {
-    const lines = regionCodeLines(['GH|02', 'GH|12', 'GH|13', 'GH|14', 'NZ|F1', 'PT|99', 'TW|03', 'TW|04'], {
-      db,
-      names,
-      english,
-      csc,
-      own: new Map([
-        ['GH|02', 'Ashanti'],
-        ['GH|12', 'Ahafo'],
-        ['GH|13', 'Ashanti'],
-        ['GH|14', 'Bono East'],
-        ['NZ|F1', 'Gisborne'],
-        ['TW|03', 'Taipei'],
-        ['TW|04', 'Taiwan'],
-      ]),
-    });
+    const lines = regionCodeLines(
+      ['GH|02', 'GH|12', 'GH|13', 'GH|14', 'NZ|F1', 'PT|99', 'TW|03', 'TW|04', 'TZ|30', 'TZ|31'],
+      {
+        db,
+        names,
+        english,
+        csc,
+        own: new Map([
+          ['GH|02', 'Ashanti'],
+          ['GH|12', 'Ahafo'],
+          ['GH|13', 'Ashanti'],
+          ['GH|14', 'Bono East'],
+          ['NZ|F1', 'Gisborne'],
+          ['TW|03', 'Taipei'],
+          ['TW|04', 'Taiwan'],
+          ['TZ|30', 'Njombe'],
+          ['TZ|31', 'Simiyu'],
+        ]),
+      },
+    );
     expect(lines).toEqual([
       'GH\t02\tAH\tAshanti',
       'GH\t12\tAF\tAhafo',
@@ -92,6 +106,9 @@ describe('the region code correspondence', () => {
       'TW\t03\tTPE\tTaipei',
       // The package gives it Hsinchu, which its own name says it is not.
       'TW\t04\tG04\tTaiwan',
+      // The package gives Simiyu's code to Njombe too.
+      'TZ\t30\t29\tNjombe',
+      'TZ\t31\t30\tSimiyu',
     ]);
   });
 

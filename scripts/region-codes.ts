@@ -148,6 +148,7 @@ export function namesAgree(name: string, others: readonly string[]): boolean {
  */
 export function regionCodeLines(pairs: Iterable<string>, src: RegionSources): string[] {
   const byOwn = new Map<string, string | null>();
+  const ownsOf = new Map<string, Set<string>>();
   for (const [country, entry] of Object.entries(src.db))
     for (const r of entry.regions ?? []) {
       if (!r.admin || !r.iso) continue;
@@ -155,6 +156,7 @@ export function regionCodeLines(pairs: Iterable<string>, src: RegionSources): st
       const iso = r.iso.toUpperCase();
       const known = byOwn.get(key);
       byOwn.set(key, known === undefined || known === iso ? iso : null);
+      ownsOf.set(`${country}|${iso}`, (ownsOf.get(`${country}|${iso}`) ?? new Set()).add(r.admin));
     }
   const namesOf = (country: string, code: string) => src.names.get(`${country}|${code}`) ?? [];
   // The first English name that is the region's; `country-state-city` may mean another by the code.
@@ -177,9 +179,11 @@ export function regionCodeLines(pairs: Iterable<string>, src: RegionSources): st
     const code = byOwn.get(key);
     if (!code) continue;
     const own = clean(src.own.get(key));
-    const known = [...namesOf(country, code), src.csc.get(`${country}|${code}`) ?? ''];
-    if (own && !namesAgree(own, known)) continue;
     const name = englishOf(country, code);
+    // A code the package gives several regions must be the one it is named after.
+    const shared = (ownsOf.get(`${country}|${code}`)?.size ?? 0) > 1;
+    const known = shared ? [name] : [...namesOf(country, code), src.csc.get(`${country}|${code}`) ?? ''];
+    if (own && !namesAgree(own, known)) continue;
     // Two gazetteer codes the package gives one region are that one region.
     if (name) {
       found.set(key, { code, name });
