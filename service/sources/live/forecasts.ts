@@ -42,6 +42,16 @@ export interface LiveOptions extends OpenMeteoSettings {
   observer?: LiveObserver;
 }
 
+/** Every default of the live mode in one place, beside the gate's (`GATE_DEFAULTS`). */
+export const LIVE_DEFAULTS = {
+  freshMs: 20 * MINUTE,
+  staleMs: 3 * 60 * MINUTE,
+  maxPlaces: 5000,
+  maxBytes: 128 * 1024 * 1024,
+  maxReplies: 20000,
+  maxReplyBytes: 64 * 1024 * 1024,
+} satisfies Partial<LiveOptions>;
+
 /** Seconds a reply may be kept: the numbers the app asks each endpoint with. */
 export const MAX_AGE = { forecast: 300, quick: 60 } as const;
 type Kind = keyof typeof MAX_AGE;
@@ -78,10 +88,13 @@ export class LiveForecasts {
   private readonly refreshing = new Set<Promise<void>>();
   private readonly observer: LiveObserver | undefined;
 
-  constructor(options: LiveOptions) {
+  constructor(given: LiveOptions) {
+    // A setting given as undefined keeps its default.
+    const set = Object.fromEntries(Object.entries(given).filter(([, v]) => v !== undefined)) as LiveOptions;
+    const options = { ...LIVE_DEFAULTS, ...set };
     this.settings = { base: options.base, apiKey: options.apiKey };
-    this.freshMs = options.freshMs ?? 20 * MINUTE;
-    this.staleMs = options.staleMs ?? 3 * 60 * MINUTE;
+    this.freshMs = options.freshMs;
+    this.staleMs = options.staleMs;
     this.now = options.now ?? Date.now;
     this.observer = options.observer;
     const log = options.log ?? ((line: string) => console.warn(line));
@@ -90,8 +103,8 @@ export class LiveForecasts {
     this.log = key ? (line) => log(line.split(key).join('[key]')) : log;
     this.gate = new Gate({ now: this.now, ...options.gate });
     this.forecasts = new LRUCache<number, Forecast, Place>({
-      max: options.maxPlaces ?? 5000,
-      maxSize: options.maxBytes ?? 128 * 1024 * 1024,
+      max: options.maxPlaces,
+      maxSize: options.maxBytes,
       sizeCalculation: forecastBytes,
       ttl: this.freshMs,
       perf: { now: this.now },
@@ -102,8 +115,8 @@ export class LiveForecasts {
       fetchMethod: (_id, _stale, { context }) => this.fetchOne(context),
     });
     this.replies = new LRUCache<string, Kept>({
-      max: options.maxReplies ?? 20000,
-      maxSize: options.maxReplyBytes ?? 64 * 1024 * 1024,
+      max: options.maxReplies,
+      maxSize: options.maxReplyBytes,
       sizeCalculation: (kept) => kept.body.length * 2 + 64,
       ttl: MAX_AGE.forecast * 1000,
       perf: { now: this.now },

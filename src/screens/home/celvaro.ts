@@ -48,6 +48,8 @@ const state: {
   resizeTimer: ReturnType<typeof setTimeout> | null;
   /** Favourites whose conditions did not come, to be asked for again. */
   failed: Set<string>;
+  /** Slides whose reply came since the last frame, fitted together before it is drawn. */
+  unfitted: Set<HTMLElement>;
 } = {
   lang: readLanguage(store),
   fahrenheit: readFahrenheit(store),
@@ -56,6 +58,7 @@ const state: {
   lastResize: 0,
   resizeTimer: null,
   failed: new Set(),
+  unfitted: new Set(),
 };
 
 /** Fits every slide's temperature to its own box. */
@@ -63,15 +66,13 @@ function redrawPage(): void {
   textfill(document.querySelectorAll<HTMLElement>('.temp-fav'), 500);
 }
 
-/** Slides whose reply came since the last frame, fitted together before it is drawn. */
-const unfitted = new Set<HTMLElement>();
-
 /**
  * Fits a slide's temperature before the next frame. A reply changes only its
  * own box, and the replies of one frame are fitted in one go: refitting every
  * box after every reply grows with the square of the favourites.
  */
 function fitSlide(box: HTMLElement): void {
+  const { unfitted } = state;
   if (unfitted.size === 0) {
     requestAnimationFrame(() => {
       const boxes = Array.from(unfitted);
