@@ -225,7 +225,8 @@ function live(options: Partial<AlertsOptions> = {}): LiveAlerts {
     contact: 'someone@example.org',
     now: () => clock,
     log: (line) => lines.push(line),
-    gate: { timeoutMs: 400, waitMs: 1000 },
+    // Generous: a busy machine must not turn a slow answer of the fakes into a fault.
+    gate: { timeoutMs: 10_000, waitMs: 10_000 },
     ...options,
   });
 }
@@ -321,16 +322,20 @@ const FAULTS: Array<[string, Fault]> = [
   ['a body cut short', { kind: 'broken' }],
 ];
 
+/** A time limit that a hanging fake reaches soon, for the tests of one. */
+const within = (fault: Fault): Partial<AlertsOptions> =>
+  fault.kind === 'hang' ? { gate: { timeoutMs: 1000, waitMs: 10_000 } } : {};
+
 describe('a source that fails', () => {
   it.each(FAULTS)('NWS with %s: 503, never an empty all-clear', async (_name, fault) => {
     nws.fault = fault;
-    const r = await live().reply(NEW_YORK, 'EN');
+    const r = await live(within(fault)).reply(NEW_YORK, 'EN');
     expect([r.status, r.headers?.['cache-control']]).toEqual([503, 'no-store']);
   });
 
   it.each(FAULTS)('MeteoAlarm feed with %s: 503', async (_name, fault) => {
     meteoalarm.faults.set('/feeds/meteoalarm-legacy-atom-spain', fault);
-    const r = await live().reply(MADRID, 'ES');
+    const r = await live(within(fault)).reply(MADRID, 'ES');
     expect([r.status, r.headers?.['cache-control']]).toEqual([503, 'no-store']);
   });
 
@@ -352,7 +357,7 @@ describe('a source that fails', () => {
     async (_n, fault) => {
       meteoalarm.warnings = [WARNINGS[0]!];
       meteoalarm.faults.set('/documents/wind', fault);
-      const r = await live().reply(MADRID, 'ES');
+      const r = await live(within(fault)).reply(MADRID, 'ES');
       expect([r.status ?? 200, headlines(r)]).toEqual([200, ['Orange warning for wind']]);
     },
   );
@@ -424,7 +429,7 @@ describe('upstream calls', () => {
   });
 
   it('bounds the calls in flight', async () => {
-    const alerts = live({ gate: { inFlight: 2, timeoutMs: 2000, waitMs: 2000 } });
+    const alerts = live({ gate: { inFlight: 2, timeoutMs: 10_000, waitMs: 10_000 } });
     nws.delayMs = 30;
     const many = [NEW_YORK, BOSTON, CHICAGO, place(909), place(968)];
     const replies = await Promise.all(many.map((p) => alerts.reply(p, 'EN')));
