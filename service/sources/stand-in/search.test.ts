@@ -25,6 +25,9 @@ describe('the search', () => {
     ['malaga', 'malaga-es'],
     ['Sao Paulo', 'sao-paulo-br'],
     ['zürich', 'zurich-ch'],
+    // A later word of the name.
+    ['paulo', 'sao-paulo-br'],
+    ['haye', 'the-hague-nl'],
   ])('ignores case and accents: %s', (q, path) => {
     expect(rows(searchReply(q, 'EN')).map((f) => f[2])).toContain(path);
   });

@@ -119,16 +119,29 @@ function buildIndex(): Entry[] {
 }
 
 const INDEX = buildIndex();
-/** All of an entry's names in one text, so that most entries are passed over in one look. */
-const HAYSTACKS = INDEX.map((e) => e.names.map((n) => n.folded).join('\n'));
+/**
+ * The entries by the first two letters of each word of their names: a name matches only where
+ * it or one of its words starts with the text, so only these entries need a look.
+ */
+const BY_START = new Map<string, number[]>();
+INDEX.forEach((entry, i) => {
+  for (const n of entry.names)
+    for (let at = 0; at >= 0; at = n.folded.indexOf(' ', at + 1)) {
+      const start = at === 0 ? 0 : at + 1;
+      const list = BY_START.get(n.folded.slice(start, start + 2)) ?? [];
+      if (list[list.length - 1] !== i) list.push(i);
+      BY_START.set(n.folded.slice(start, start + 2), list);
+    }
+});
+const EVERY = INDEX.map((_, i) => i);
 
 /** The reply lines for a text, best match first. */
 export function searchReply(q: string, lang: Lang): string {
   const wanted = fold(q);
   if (wanted === '') return '';
   const found: Array<{ entry: Entry; quality: number; matched: Name }> = [];
-  for (const [i, entry] of INDEX.entries()) {
-    if (!HAYSTACKS[i]?.includes(wanted)) continue;
+  for (const i of wanted.length >= 2 ? (BY_START.get(wanted.slice(0, 2)) ?? []) : EVERY) {
+    const entry = INDEX[i] as Entry;
     let best = 0;
     let matched: Name | undefined;
     for (const n of entry.names) {
