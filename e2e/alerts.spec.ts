@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Frame, Page, Route } from '@playwright/test';
 import {
   content,
@@ -209,6 +210,28 @@ test('in portrait the day panel fades the banners as it fades the readout, and t
   await expect(f.locator('#Avisos')).toHaveCSS('pointer-events', 'none');
   await f.locator('#BotonExpandir').click();
   await expect(f.locator('#Avisos')).toHaveCSS('opacity', '1');
+});
+
+test('the audit finds nothing in the banners or the open dialog', async ({ page }) => {
+  await serveAlerts(page, text(THREE));
+  await page.clock.setFixedTime(NOW);
+  await page.route(FORECAST, text(villaAlta()));
+  // On its own page: the audit then sees the banners and the dialog, whose colours are their own.
+  await page.goto('/el-tiempo.html?LocId=2038');
+  const f = page.mainFrame();
+  await expect(f.locator('#Avisos .aviso')).toHaveCount(3);
+  const audit = async () => {
+    const { violations } = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+      .include('#Avisos')
+      .include('#AvisoDetalle')
+      .analyze();
+    return violations.flatMap((v) => v.nodes.map((n) => `${v.id} ${n.target.join(' > ')}`));
+  };
+  expect(await audit()).toEqual([]);
+  await f.locator('#Avisos .aviso').first().click();
+  await expect(f.locator('#AvisoDetalle')).toBeVisible();
+  expect(await audit()).toEqual([]);
 });
 
 test('the banners are reached by keyboard and opened with Enter', async ({ page }) => {

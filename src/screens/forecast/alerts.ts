@@ -4,6 +4,7 @@
  * tap opens the alert whole in a dialog. Every text from the service goes in
  * as text; the web page opens in the system browser.
  */
+import '../../styles/alert-levels.css';
 import './alerts.css';
 import { LEVEL_NAMES, levelColour, placeTime } from '../../core/alerts.ts';
 import { type Lang, textOf } from '../../core/lang.ts';
@@ -42,7 +43,7 @@ function openDetail(a: Aviso, lang: Lang, from: HTMLElement): void {
   const t = (key: AlertKey) => textOf(ALERT_TEXTS, key, lang);
   const at = now();
   const dialog = byId<HTMLDialogElement>('AvisoDetalle');
-  dialog.className = `aviso-detalle aviso-borde-${levelColour(a.level)}`;
+  dialog.className = `aviso-detalle aviso-${levelColour(a.level)}`;
   const web = /^https?:\/\//i.test(a.web)
     ? el('button', { type: 'button', class: 'aviso-web', text: t('web') })
     : null;

@@ -3,6 +3,7 @@ import '../../styles/furniture.css';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import 'swiper/css/a11y';
+import '../../styles/alert-levels.css';
 import './home.css';
 import Swiper from 'swiper';
 import { A11y, Pagination } from 'swiper/modules';
