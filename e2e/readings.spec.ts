@@ -147,3 +147,80 @@ test.describe('unit settings', () => {
     await expect(content(page).locator('#DatosLista')).toContainText('29.47 inHg');
   });
 });
+
+/** An afternoon of rain: hours from 13:00, wet from 15:00 to 18:00, now 12:30. */
+const AFTERNOON: DayValues = {
+  ...DAY_ONE,
+  hours: Array.from({ length: 11 }, (_, k) => {
+    const h = 13 + k;
+    const wet = h >= 15 && h < 18;
+    return {
+      ...DAY_ONE.hours[0]!,
+      time: `${h}:00`,
+      icon: wet ? '11' : '2',
+      precipitationChance: wet ? [60, 100, 80][h - 15]! : 0,
+      precipitation: wet ? [0.4, 2, 0.7][h - 15]! : 0,
+    };
+  }),
+};
+
+test.describe('the readout answers "will it rain?"', () => {
+  const current = { ...villaAltaValues().current!, time: '12:30' };
+  for (const [shape, viewport] of [
+    ['portrait', { width: 360, height: 640 }],
+    ['landscape', { width: 640, height: 360 }],
+  ] as const) {
+    test(`${shape}: one sentence and the chart of the hours to come, without a tap`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      const f = await openForecast(
+        page,
+        villaAlta({ current, days: [AFTERNOON, DAY_TWO, ...laterDays(13)] }),
+        {
+          IdiomaApp: 'EN',
+        },
+      );
+      const sentence = f.locator('#FraseLluvia');
+      await expect(sentence).toHaveText('Rain from 15:00 to 18:00, up to 2 mm (100%)');
+      await expect(sentence).toBeInViewport({ ratio: 1 });
+      const chart = f.locator('#ResumenLluvia .grafico-proximas');
+      await expect(chart).toBeInViewport();
+      await expect(chart).toHaveAttribute('aria-label', /^Next 24 hours\. .*Rain from 15:00 to 18:00/);
+      // The next day's 00:00 shows its 7% beside its 0.4 mm.
+      await expect(chart.locator('.g-pp:visible')).toHaveText(['100%', '7%']);
+      await expect(f.locator('#ResumenLluvia .g-leyenda')).toHaveText(/Rain\s*height: chance/);
+      // It starts at the first hour to come, 13:00.
+      await expect(chart.locator('.g-eje').first()).toHaveText('15:00');
+      expect(await chart.evaluate((c) => Number(c.dataset.now))).toBeLessThan(5);
+    });
+  }
+
+  test('in every language', async ({ page }) => {
+    const said: Record<string, string> = {
+      ES: 'Lluvia de 15:00 a 18:00, hasta 2 mm (100%)',
+      EN: 'Rain from 15:00 to 18:00, up to 2 mm (100%)',
+      FR: "Pluie de 15:00 à 18:00, jusqu'à 2 mm (100%)",
+      PT: 'Chuva das 15:00 às 18:00, até 2 mm (100%)',
+      DE: 'Regen von 15:00 bis 18:00, bis zu 2 mm (100%)',
+      IT: 'Pioggia dalle 15:00 alle 18:00, fino a 2 mm (100%)',
+    };
+    await serve(page, villaAlta({ current, days: [AFTERNOON, DAY_TWO, ...laterDays(13)] }));
+    for (const [lang, text] of Object.entries(said)) {
+      await page.addInitScript((l) => localStorage.setItem('IdiomaApp', l), lang);
+      await page.goto('/el-tiempo.html?LocId=2038');
+      await expect(page.locator('#FraseLluvia')).toHaveText(text);
+    }
+  });
+
+  test('a dry day says so; a reply that is no forecast shows none of it', async ({ page }) => {
+    const dry = villaAlta({ current, days: [DAY_ONE, { ...DAY_TWO, hours: [] }, ...laterDays(13)] });
+    const f = await openForecast(page, dry, { IdiomaApp: 'EN' });
+    // 23:00's 40% is no rain to speak of.
+    await expect(f.locator('#FraseLluvia')).toHaveText('No rain expected in the next 24 hours');
+
+    await page.unroute(FORECAST);
+    await serve(page, villaAlta({ days: [DAY_ONE, DAY_TWO, ...laterDays(8)] }));
+    await page.reload();
+    await expect(f.locator('#Cargando')).toBeHidden();
+    await expect(f.locator('#ResumenLluvia')).toBeHidden();
+  });
+});

@@ -34,7 +34,7 @@ import {
 } from './build.ts';
 import { dayChartView, hourChartView, nowOn, outlookView, slotUnder } from './chart-view.ts';
 import { enableMoreButtons, fillMoreWeb, ToggleMoreWeb } from './more-web.ts';
-import { OUTLOOK_HOURS } from './outlook.ts';
+import { nextHours, OUTLOOK_HOURS } from './outlook.ts';
 import {
   applyOrientation,
   closePanel,
@@ -331,7 +331,7 @@ function buildDayList(): void {
 function showOutlook(r: Forecast): void {
   const all = r.days.flatMap((d) => d.hours);
   const from = r.firstHour ? all.indexOf(r.firstHour) : -1;
-  const hours = from < 0 ? [] : all.slice(from, from + OUTLOOK_HOURS);
+  const hours = from < 0 ? [] : nextHours(all.slice(from, from + OUTLOOK_HOURS));
   const day = r.days.find((d) => d.hours.includes(hours[0] as (typeof all)[number]));
   const box = byId('ResumenLluvia');
   if (!day || hours.length === 0) return;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LANGS } from '../../core/lang.ts';
 import type { ChartHour } from './chart.ts';
-import { outlookOf, outlookText } from './outlook.ts';
+import { nextHours, outlookOf, outlookText } from './outlook.ts';
 
 const hh = (h: number) => `${String(h % 24).padStart(2, '0')}:00`;
 
@@ -38,6 +38,11 @@ describe('the sentence about the hours to come', () => {
       'Sleet from 07:00 to 09:00, up to 1 mm (80%)',
     ],
     ['values that are no numbers', hours(6, ['x/y', '-/']), 'No rain expected in the next 24 hours'],
+    [
+      'a skipped hour ends the spell at the end of its last hour',
+      [...hours(6, ['', '80/1']), ...hours(10, ['80/1'])],
+      'Rain from 07:00 to 08:00, up to 1 mm (80%)',
+    ],
   ])('%s', (_, h, text) => {
     expect(outlookText(outlookOf(h), 'EN')).toBe(text);
   });
@@ -50,5 +55,22 @@ describe('the sentence about the hours to come', () => {
     for (const t of texts) expect(t).toMatch(/14:00.*15:00.*0\.4 mm \(60%\)/);
     const dry = LANGS.map((lang) => outlookText(outlookOf(hours(1, [''])), lang));
     expect(new Set(dry).size).toBe(LANGS.length);
+  });
+});
+
+describe('the hours to come', () => {
+  const times = (t: string[]) => t.map((time) => ({ time }));
+  it.each([
+    ['a day on from the first, past midnight', [...Array(30)].map((_, i) => hh(20 + i)), 24],
+    ['until the times stop running on', ['22:00', '23:00', '00:00', '00:00', '01:00'], 3],
+    ['until a time that is no time', ['22:00', '23:00', 'x', '01:00'], 2],
+    [
+      'three-hourly, a day',
+      ['00:00', '03:00', '06:00', '09:00', '12:00', '15:00', '18:00', '21:00', '00:00'],
+      8,
+    ],
+    ['none without a time', ['', '10:00'], 0],
+  ])('%s', (_, t, count) => {
+    expect(nextHours(times(t as string[]))).toHaveLength(count);
   });
 });

@@ -1,7 +1,7 @@
 import { type PrecipitationKind, precipitationKind } from '../../core/icons.ts';
 import type { Lang } from '../../core/lang.ts';
 import { isNumber } from '../../core/temperature.ts';
-import type { ChartHour } from './chart.ts';
+import { type ChartHour, minutesOf } from './chart.ts';
 import { OUTLOOK_TEXTS } from './texts.ts';
 
 /**
@@ -16,6 +16,36 @@ export const OUTLOOK_HOURS = 24;
 export const WET_CHANCE = 50;
 
 const num = (t: string) => (isNumber(t) ? Number(t) : null);
+
+const DAY = 24 * 60;
+
+/**
+ * The hours of the next day from the first one given: while their times run
+ * on (past midnight too) and stay within 24 hours of the first. A reply's
+ * hours follow each other; a hand-made one may skip, repeat or lack times.
+ */
+export function nextHours<H extends Pick<ChartHour, 'time'>>(hours: readonly H[]): H[] {
+  const out: H[] = [];
+  let first: number | null = null;
+  let last = Number.NEGATIVE_INFINITY;
+  let wraps = 0;
+  for (const h of hours) {
+    const m = minutesOf(h.time);
+    if (m === null) break;
+    if (m + wraps * DAY <= last) wraps++;
+    const at = m + wraps * DAY;
+    first ??= at;
+    if (at <= last || at >= first + DAY) break;
+    last = at;
+    out.push(h);
+  }
+  return out;
+}
+
+const clock = (minutes: number) => {
+  const m = ((minutes % DAY) + DAY) % DAY;
+  return `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+};
 
 /** Wet: an amount above 0, or a chance of at least half. */
 export function isWet(h: Pick<ChartHour, 'rainAmount' | 'rainChance'>): boolean {
@@ -38,12 +68,19 @@ export interface Outlook {
   } | null;
 }
 
-/** The first wet spell of the hours, which follow each other from now on. */
+/**
+ * The first wet spell of the hours to come (as `nextHours` gives them). It
+ * ends at the first dry hour after it, or where the hours skip one: then at
+ * the end of its last hour.
+ */
 export function outlookOf(hours: readonly ChartHour[]): Outlook {
   const start = hours.findIndex(isWet);
   if (start < 0) return { spell: null };
+  const at = (i: number) => minutesOf(hours[i]?.time ?? '') ?? 0;
+  const step = (i: number) => (at(i + 1) - at(i) + DAY) % DAY;
   let end = start;
-  while (end + 1 < hours.length && isWet(hours[end + 1] as ChartHour)) end++;
+  while (end + 1 < hours.length && step(end) === 60 && isWet(hours[end + 1] as ChartHour)) end++;
+  const skips = end + 1 < hours.length && step(end) !== 60;
   const spell = hours.slice(start, end + 1);
   const kinds = new Set(spell.map((h) => precipitationKind(h.icon)));
   const kind: PrecipitationKind = kinds.size === 1 ? ([...kinds][0] ?? 'rain') : 'mixed';
@@ -55,7 +92,7 @@ export function outlookOf(hours: readonly ChartHour[]): Outlook {
     spell: {
       kind,
       from: start === 0 ? null : (hours[start]?.time ?? null),
-      to: end + 1 < hours.length ? (hours[end + 1]?.time ?? null) : null,
+      to: end + 1 >= hours.length ? null : skips ? clock(at(end) + 60) : (hours[end + 1]?.time ?? null),
       mm: most((h) => h.rainAmount),
       pp: most((h) => h.rainChance),
     },
