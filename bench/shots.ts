@@ -1,0 +1,84 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { PNG } from 'pngjs';
+import { type BenchApp, withApps } from './harness.ts';
+
+/**
+ * Not a benchmark: a screenshot of each screen from this tree's build and
+ * from the build of `BENCH_BASE`, once each screen has drawn and settled, and
+ * the share of pixels that differ. The pictures go to reports/shots/.
+ *
+ *   BENCH_BASE=<commit> npx tsx bench/shots.ts
+ */
+
+const FAVOURITES = '2038;Madrid|3768;Buenos Aires|1;Shanghai';
+// January: the moon calendar opens at its top in either build.
+const CLOCK = Date.UTC(2027, 0, 15, 12);
+const SCREENS = [
+  'celvaro',
+  'el-tiempo?LocId=2038',
+  'fases',
+  'clima?Station=ws-110010&Anio=0',
+  'clima-mapa',
+  'configuracion',
+  'ayuda',
+  'listados',
+];
+
+async function shot(app: BenchApp, address: string): Promise<Buffer> {
+  const context = await app.browser.newContext({
+    viewport: { width: 360, height: 640 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await page.clock.setFixedTime(CLOCK);
+  await page.addInitScript((favs) => {
+    if (window === window.top) localStorage.setItem('FavoritosApp', favs);
+  }, FAVOURITES);
+  await page.goto(`${app.baseURL}/`);
+  await page.waitForFunction(() => (window as unknown as { LoadPagina?: unknown }).LoadPagina !== undefined);
+  await page.waitForTimeout(1500);
+  await page.evaluate(
+    (a) => (window as unknown as { LoadPagina: (a: string) => void }).LoadPagina(a),
+    address,
+  );
+  const frame = page.frameLocator('#FrameContenido');
+  await frame.locator('#Cargando').waitFor({ state: 'hidden', timeout: 30000 });
+  // Whatever a screen leaves until after its first paint, and its pictures, are in by then.
+  await page.waitForTimeout(2500);
+  const png = await page.screenshot();
+  await context.close();
+  return png;
+}
+
+function differing(a: Buffer, b: Buffer): number {
+  const pa = PNG.sync.read(a);
+  const pb = PNG.sync.read(b);
+  if (pa.width !== pb.width || pa.height !== pb.height) return 1;
+  let n = 0;
+  for (let i = 0; i < pa.data.length; i += 4)
+    if (
+      pa.data[i] !== pb.data[i] ||
+      pa.data[i + 1] !== pb.data[i + 1] ||
+      pa.data[i + 2] !== pb.data[i + 2] ||
+      pa.data[i + 3] !== pb.data[i + 3]
+    )
+      n++;
+  return n / (pa.width * pa.height);
+}
+
+await withApps(async (apps) => {
+  mkdirSync('reports/shots', { recursive: true });
+  for (const address of SCREENS) {
+    const name = address.replace(/[?&=]/g, '-');
+    const shots = new Map<string, Buffer>();
+    for (const app of apps) {
+      const png = await shot(app, address);
+      shots.set(app.label, png);
+      writeFileSync(`reports/shots/${name}-${app.label}.png`, png);
+    }
+    const [n, o] = [shots.get('new'), shots.get('old')];
+    if (n && o) console.log(`${address}: ${(100 * differing(n, o)).toFixed(2)} % of pixels differ`);
+  }
+});
