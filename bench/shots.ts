@@ -8,6 +8,8 @@ import { type BenchApp, withApps } from './harness.ts';
  * the share of pixels that differ. The pictures go to reports/shots/.
  *
  *   BENCH_BASE=<commit> npx tsx bench/shots.ts
+ *
+ * Screens that draw something only after their first paint are taken once it is in.
  */
 
 const FAVOURITES = '2038;Madrid|3768;Buenos Aires|1;Shanghai';
@@ -68,9 +70,12 @@ function differing(a: Buffer, b: Buffer): number {
   return n / (pa.width * pa.height);
 }
 
+/** BENCH_SCREENS=configuracion,fases takes those screens alone. */
+const ONLY = process.env.BENCH_SCREENS?.split(',') ?? null;
+
 await withApps(async (apps) => {
   mkdirSync('reports/shots', { recursive: true });
-  for (const address of SCREENS) {
+  for (const address of SCREENS.filter((a) => !ONLY || ONLY.includes(a.split('?')[0] ?? ''))) {
     const name = address.replace(/[?&=]/g, '-');
     const shots = new Map<string, Buffer>();
     for (const app of apps) {
