@@ -1,5 +1,8 @@
 import createDOMPurify, { type Config, type DOMPurify, type UponSanitizeAttributeHookEvent } from 'dompurify';
 import { type FragmentArg, type HandlerCall, parseHandlerCall } from '../core/handler-call.ts';
+import { FRAGMENT_CLASSES } from '../core/protocol/fragments.ts';
+
+export { FRAGMENT_CLASSES };
 
 /**
  * Markup from the weather service (list fragments, titles taken from their
@@ -28,35 +31,6 @@ const TITLE_CONFIG: Config = {
 const MAX_FRAGMENT_CHARS = 500_000;
 /** A title fills one line of the title bar; its markup is cut here. */
 const MAX_TITLE_CHARS = 4000;
-
-/**
- * The classes that service markup carries, which the app styles or reads.
- * Any other class is dropped: one of the app's own (`cargando`,
- * `titulo-pagina`, ...) would put its furniture, a spinner or a bar, over a
- * finished screen.
- */
-export const FRAGMENT_CLASSES: ReadonlySet<string> = new Set([
-  'ListaListados',
-  'ListaVacia',
-  'ListaCercanas',
-  'CercaNombre',
-  'CercaLugar',
-  'CercaDistancia',
-  'ListaEstaciones',
-  'AniosEstacion',
-  'TituloClima',
-  'SinDatosClima',
-  'NotaClima',
-  'BackBoton',
-  'BotonVinculoExterno',
-  'TablaAnios',
-  'TablaDatosMes',
-  'ListaAnios',
-  'ListasClima',
-  'SalidaAnioClima',
-  'SalidaInfoClimaAnio',
-  'MediasMensuales',
-]);
 
 /** A class attribute with only the fragment classes kept; empty when none is. */
 export function fragmentClasses(value: string): string {

@@ -1,6 +1,10 @@
 import type { CountryTable } from '../core/countries.ts';
+import type { HandlerOf } from '../core/protocol/fragments.ts';
 import { byId, el, reducedMotion } from './dom.ts';
 import { type FragmentArg, type FragmentCallbacks, renderTitle, sanitizeFragment } from './fragments.ts';
+
+/** The callback every list's links call to open the next level; both list screens offer it. */
+export const LIST_HANDLER = 'LoadListas' satisfies HandlerOf<'listas.php'> & HandlerOf<'clima/listas.php'>;
 
 /**
  * The sliding list browser: every list is a level with its own panel
@@ -185,7 +189,7 @@ export function createListBrowser(options: ListBrowserOptions): ListBrowser {
     PrintLista(reply, level) {
       const callbacks: FragmentCallbacks = {
         ...options.callbacks,
-        LoadListas: (link, tipo, key) => browser.LoadListas(link, tipo ?? '', key ?? ''),
+        [LIST_HANDLER]: (link, tipo, key) => browser.LoadListas(link, tipo ?? '', key ?? ''),
       };
       const content = sanitizeFragment(reply, callbacks);
       if (level > 1) panel(level).replaceChildren(backEntry(), content);

@@ -4,12 +4,13 @@ import '../../styles/lists.css';
 import { type Lang, textOf } from '../../core/lang.ts';
 import { tellShell } from '../../core/messages.ts';
 import { readLanguage } from '../../core/prefs.ts';
+import type { HandlerOf } from '../../core/protocol/fragments.ts';
 import { requestNearby } from '../../core/service-client.ts';
 import { showAlert } from '../../platform/dialog.ts';
 import { currentPosition } from '../../platform/geolocation.ts';
 import { store } from '../../platform/store.ts';
 import { byId, el, onReady } from '../../widgets/dom.ts';
-import { type FragmentArg, renderFragment } from '../../widgets/fragments.ts';
+import { type FragmentArg, type FragmentCallback, renderFragment } from '../../widgets/fragments.ts';
 import { hideBusy, setTitle } from '../../widgets/furniture.ts';
 import { decimalDegrees } from './degrees.ts';
 import { GPS_ERROR, LINK_ERROR, TEXTS } from './texts.ts';
@@ -24,7 +25,8 @@ interface NearbyScreen {
 /** Hides the busy indicator and puts the nearby list (or the error) into the panel. */
 function ImprimirSalida(screen: NearbyScreen, output: string | Node): void {
   hideBusy();
-  if (typeof output === 'string') renderFragment(screen.panel, output, { LoadCercanas });
+  const callbacks: Record<HandlerOf<'cerca.php'>, FragmentCallback> = { LoadCercanas };
+  if (typeof output === 'string') renderFragment(screen.panel, output, callbacks);
   else screen.panel.replaceChildren(output);
 }
 

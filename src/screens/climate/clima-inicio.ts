@@ -7,11 +7,13 @@ import { LeerFavoritos, splitEntry } from '../../core/favourites.ts';
 import { type Lang, textOf } from '../../core/lang.ts';
 import { tellShell } from '../../core/messages.ts';
 import { KEYS, readLanguage } from '../../core/prefs.ts';
+import type { HandlerOf } from '../../core/protocol/fragments.ts';
 import { requestClimateList } from '../../core/service-client.ts';
 import { store } from '../../platform/store.ts';
 import { byId, el, onReady } from '../../widgets/dom.ts';
+import type { FragmentCallback } from '../../widgets/fragments.ts';
 import { hideBusy } from '../../widgets/furniture.ts';
-import { createListBrowser, type ListBrowser } from '../../widgets/list-browser.ts';
+import { createListBrowser, type LIST_HANDLER, type ListBrowser } from '../../widgets/list-browser.ts';
 import { START_TEXTS, type StartKey } from './start-texts.ts';
 import { TITLE_TEXTS } from './title-texts.ts';
 
@@ -64,7 +66,9 @@ async function start(): Promise<void> {
     countries: await loadCountryTable('clima', lang),
     countryType: 'Pais',
     openLocation: (id) => tellShell({ word: 'ElTiempo', locId: String(id) }),
-    callbacks: { LoadClima: (_link, station = '', year = 0) => LoadClima(station, year) },
+    callbacks: {
+      LoadClima: (_link, station = '', year = 0) => LoadClima(station, year),
+    } satisfies Record<Exclude<HandlerOf<'clima/listas.php'>, typeof LIST_HANDLER>, FragmentCallback>,
   });
   browser.showStart(startContent(lang, browser));
   hideBusy();
