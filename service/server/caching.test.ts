@@ -23,7 +23,10 @@ describe('a public lifetime', () => {
     [300, 10_800, 'public, max-age=300, stale-while-revalidate=60, stale-if-error=10500'],
     [59.9, 30.5, 'public, max-age=30, stale-while-revalidate=0, stale-if-error=0'],
     [60, 90, 'public, max-age=60, stale-while-revalidate=30, stale-if-error=30'],
-    [60, -5, 'public, max-age=0, stale-while-revalidate=0, stale-if-error=0'],
+    [60, -5, 'no-store'],
+    [0.4, 3.7, 'no-store'],
+    [300, 0.4, 'no-store'],
+    [300, 1.2, 'public, max-age=1, stale-while-revalidate=0, stale-if-error=0'],
   ])('of %d s, servable for %d s', (maxAge, servable, header) => {
     expect(publicFor(maxAge, servable)).toBe(header);
   });

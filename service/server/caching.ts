@@ -15,9 +15,15 @@ export const STALE_LIMIT_S = 3 * 3600;
 
 export const NO_STORE = 'no-store';
 
-/** A public lifetime, with the stale allowances a cache may use, none past `servableS` from now. */
+/**
+ * A public lifetime, with the stale allowances a cache may use, none past
+ * `servableS` from now; `no-store` when less than a second is left, since a
+ * cache reads max-age=0 as "not cacheable" and then keeps the stale
+ * allowances of an older copy it revalidates.
+ */
 export function publicFor(maxAge: number, servableS = maxAge + STALE_LIMIT_S): string {
-  const age = Math.max(0, Math.floor(Math.min(maxAge, servableS)));
+  const age = Math.floor(Math.min(maxAge, servableS));
+  if (age < 1) return NO_STORE;
   const spare = Math.max(0, Math.floor(servableS) - age);
   const swr = Math.min(SHORT_S, spare);
   return `public, max-age=${age}, stale-while-revalidate=${swr}, stale-if-error=${spare}`;

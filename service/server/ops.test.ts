@@ -123,6 +123,15 @@ describe('health, readiness, metrics and the access log', () => {
     expect(lines.some((l) => l.level === 40 && String(l.msg).includes('3768'))).toBe(true);
     expect(JSON.stringify(lines)).not.toContain(KEY);
   });
+
+  it('logs a target no address can be made of as it came, without failing', async () => {
+    const socket = connect(Number(new URL(base).port), '127.0.0.1');
+    socket.write('GET //[?q=1 HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    socket.resume();
+    await new Promise<void>((r) => socket.on('close', () => r()));
+    await new Promise((r) => setImmediate(r));
+    expect(lines.find((l) => l.msg === 'request' && l.path === '//[')).toMatchObject({ status: 400 });
+  });
 });
 
 describe('the client behind a proxy', () => {

@@ -2,7 +2,7 @@ import pino from 'pino';
 import { alertSettings } from '../sources/alerts/settings.ts';
 import { alertsSource } from '../sources/alerts/source.ts';
 import { LiveForecasts, withLive } from '../sources/live/forecasts.ts';
-import { describeSource, forecastSource } from '../sources/live/settings.ts';
+import { describeSource, forecastLifetimes, forecastSource } from '../sources/live/settings.ts';
 import { Drain, drainDeadlineMs } from './drain.ts';
 import { inventedNotice } from './notice.ts';
 import { Metrics, trustedProxies } from './ops.ts';
@@ -30,6 +30,7 @@ let alertsFrom: ReturnType<typeof alertSettings>;
 let alerts: ReturnType<typeof alertsSource>;
 let trustProxy: ReturnType<typeof trustedProxies>;
 let deadlineMs: number;
+let lifetimes: ReturnType<typeof forecastLifetimes>;
 try {
   source = forecastSource(process.env);
   origins = allowedOrigins(process.env);
@@ -37,6 +38,7 @@ try {
   alerts = alertsSource(alertsFrom, { log: (line) => logger.warn(line) });
   trustProxy = trustedProxies(process.env);
   deadlineMs = drainDeadlineMs(process.env);
+  lifetimes = forecastLifetimes(process.env);
 } catch (err) {
   console.error(err instanceof Error ? err.message : String(err));
   process.exit(1);
@@ -46,7 +48,7 @@ const metrics = new Metrics(true);
 // The live source logs through its own filter, which takes the API key out of every line.
 const live =
   source.kind === 'open-meteo'
-    ? new LiveForecasts({ ...source, observer: metrics, log: (line) => logger.warn(line) })
+    ? new LiveForecasts({ ...source, ...lifetimes, observer: metrics, log: (line) => logger.warn(line) })
     : null;
 if (live) metrics.watchGate(live.gate);
 const forecasts = [...(live ? withLive(endpoints, live) : endpoints), alerts.endpoint];

@@ -281,8 +281,7 @@ export function createStandIn(options: ServerOptions): Server {
     const id = requestId(req, trusted);
     res.on('close', () => {
       const seconds = (performance.now() - started) / 1000;
-      // A target no address can be made of was answered 400; its line is logged under no path.
-      const path = URL.parse(req.url ?? '/', 'http://stand-in')?.pathname ?? '';
+      const path = loggedPath(req.url);
       metrics.request(endpointLabel(path), res.statusCode, seconds);
       logger?.info(
         {
@@ -299,6 +298,15 @@ export function createStandIn(options: ServerOptions): Server {
     });
     answer(req, res).catch((err: unknown) => failed(req, res, req.url, err, log));
   });
+}
+
+/** The path of a request target for the log, without its query; one no address can be made of, cut short. */
+function loggedPath(target: string | undefined): string {
+  try {
+    return new URL(target ?? '/', 'http://stand-in').pathname;
+  } catch {
+    return (target ?? '').split('?')[0]!.slice(0, 200);
+  }
 }
 
 /** What a request to the switches answers, having set them. */

@@ -55,10 +55,10 @@ describe('the live forecasts', () => {
     expect(replies.every((r) => (r.status ?? 200) === 200)).toBe(true);
     // Twenty minutes before Madrid's next hour, with the whole stale limit ahead.
     expect(replies[0]!.headers?.['cache-control']).toBe(
-      'public, max-age=300, stale-while-revalidate=60, stale-if-error=10500',
+      'public, max-age=300, stale-while-revalidate=60, stale-if-error=10499',
     );
     expect(replies[12]!.headers?.['cache-control']).toBe(
-      'public, max-age=60, stale-while-revalidate=60, stale-if-error=10740',
+      'public, max-age=60, stale-while-revalidate=60, stale-if-error=10739',
     );
     expect(isForecast(replies[0]!.body)).toBe(true);
 
@@ -212,7 +212,7 @@ describe('the live forecasts', () => {
     const kept = await forecasts.forecastReply(madrid, 'EN');
     expect(isForecast(kept.body)).toBe(true);
     expect(kept.headers?.['cache-control']).toBe(
-      'public, max-age=60, stale-while-revalidate=60, stale-if-error=8940',
+      'public, max-age=60, stale-while-revalidate=60, stale-if-error=8939',
     );
     await forecasts.settled();
     expect(fake.asked).toHaveLength(2);
@@ -289,7 +289,7 @@ describe('the live forecasts', () => {
     const kept = await forecasts.forecastReply(madrid, 'EN');
     expect(kept.status ?? 200).toBe(200);
     expect(kept.headers?.['cache-control']).toBe(
-      'public, max-age=60, stale-while-revalidate=60, stale-if-error=8340',
+      'public, max-age=60, stale-while-revalidate=60, stale-if-error=8339',
     );
     // The kept forecast, read at the time it is now: its hours stay those the upstream gave.
     const hours = (body: string | Uint8Array) => readForecast(String(body)).days[0]!.hours;
@@ -364,7 +364,7 @@ describe('the service in live mode', () => {
     const byPath = await fetch(`${service}ElTiempo.php?LocUrl=${madrid.path}&lan=IT`);
     expect(byPath.status).toBe(200);
     expect(byPath.headers.get('cache-control')).toBe(
-      'public, max-age=300, stale-while-revalidate=60, stale-if-error=10500',
+      'public, max-age=300, stale-while-revalidate=60, stale-if-error=10499',
     );
     expect(byPath.headers.get('access-control-allow-origin')).toBe('*');
     const read = readForecast(await byPath.text());
@@ -374,7 +374,7 @@ describe('the service in live mode', () => {
     expect(readForecast(await byNumber.text()).place?.id).toBe('2038');
     const quick = await fetch(`${service}s.php?NumID=2038&nc=1`);
     expect(quick.headers.get('cache-control')).toBe(
-      'public, max-age=60, stale-while-revalidate=60, stale-if-error=10740',
+      'public, max-age=60, stale-while-revalidate=60, stale-if-error=10739',
     );
     expect(await quick.text()).toMatch(/^\w+\|-?\d+(\.\d+)?$/);
     expect(fake.asked).toHaveLength(1);

@@ -187,10 +187,11 @@ export class LiveForecasts {
 
   /**
    * The headers of a kept reply now: fresh for what is left of its life, then
-   * stale allowances that end with the forecast's stale limit.
+   * stale allowances that end with the forecast's stale limit, a second early,
+   * since caches count in whole seconds.
    */
   private headersOf(kept: Kept, now = this.now()): Record<string, string> {
-    const servableS = (kept.fetchedAt + this.staleMs - now) / 1000;
+    const servableS = (kept.fetchedAt + this.staleMs - now) / 1000 - 1;
     return { 'cache-control': publicFor((kept.until - now) / 1000, servableS) };
   }
 

@@ -37,3 +37,25 @@ export function describeSource(source: ForecastSource): string {
   shown.password = '';
   return `forecasts from Open-Meteo at ${shown.href.replace(/\/+$/, '')}${source.apiKey ? ' (with API key)' : ''}`;
 }
+
+/**
+ * How long an upstream forecast is fresh, and how long it may still be served
+ * when the upstream fails, in milliseconds:
+ *   CELVARO_FORECAST_FRESH_SECONDS  default 1200 (20 minutes)
+ *   CELVARO_FORECAST_STALE_SECONDS  default 10800 (3 hours), at least the freshness
+ */
+export function forecastLifetimes(env: NodeJS.ProcessEnv): { freshMs: number; staleMs: number } {
+  const read = (name: string, fallback: number) => {
+    const text = (env[name] ?? '').trim();
+    if (text === '') return fallback;
+    const seconds = Number(text);
+    if (!Number.isFinite(seconds) || seconds <= 0 || seconds > 7 * 86400)
+      throw new Error(`${name} is "${text}": it must be a number of seconds, at most a week`);
+    return seconds * 1000;
+  };
+  const freshMs = read('CELVARO_FORECAST_FRESH_SECONDS', 1200);
+  const staleMs = read('CELVARO_FORECAST_STALE_SECONDS', 10_800);
+  if (staleMs < freshMs)
+    throw new Error('CELVARO_FORECAST_STALE_SECONDS must be at least CELVARO_FORECAST_FRESH_SECONDS');
+  return { freshMs, staleMs };
+}
