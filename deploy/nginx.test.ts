@@ -65,6 +65,8 @@ describe('three instances behind nginx', () => {
   ])('serve a repeat of %s from the cache', async (_, path) => {
     const first = await fetch(fleet.nginx + path);
     await first.arrayBuffer();
+    // nginx files the copy once the instance's reply has ended, which may be just after the client has it.
+    await sleep(100);
     const again = await fetch(fleet.nginx + path);
     await again.arrayBuffer();
     expect([first.headers.get('x-cache-status'), again.headers.get('x-cache-status')]).toEqual([
@@ -128,14 +130,24 @@ describe('three instances behind nginx', () => {
 
     const down = performance.now();
     await Promise.all(fleet.upstreams.map((u) => u.stop()));
-    const seen: Array<{ s: number; status: number; credit: boolean; cc: string | null; via: string }> = [];
+    const seen: Array<{
+      s: number;
+      took: number;
+      status: number;
+      credit: boolean;
+      cc: string | null;
+      via: string;
+    }> = [];
     const paths = [`${D}ElTiempo.php?NumID=${place.id}&lan=ES`, `${D}s.php?NumID=${place.id}`];
     while (performance.now() - down < (STALE_S + 4) * 1000) {
       for (const path of paths) {
+        // Timed by when it was asked: a reply on a busy machine may arrive later than it was decided.
+        const asked = (performance.now() - down) / 1000;
         const res = await fetch(fleet.nginx + path);
         const text = await res.text();
         seen.push({
-          s: (performance.now() - down) / 1000,
+          s: asked,
+          took: (performance.now() - down) / 1000 - asked,
           status: res.status,
           credit: path.includes('ElTiempo') ? text.includes('Open-Meteo') : /\|/.test(text),
           cc: res.headers.get('cache-control'),
