@@ -1,9 +1,10 @@
 /**
  * `buscar.php`: places (L), countries (P) and regions (A1) whose name starts
- * with `q`, ignoring case and accents (a place's names in the interface
- * languages and its local one count too, and it shows under the asked one), at most 20 lines "<type>|<name>|<url>|<subtitle>",
- * best first. The search base of Spanish is the main one; the other languages'
- * bases are "/<lang>" below it here, and `lan` may name the language too.
+ * with `q`, ignoring case and accents (their names in the interface languages,
+ * and a place's local one, count too), at most 20 lines
+ * "<type>|<name>|<url>|<subtitle>", best first. The search base of Spanish is
+ * the main one; the other languages' bases are "/<lang>" below it here, and
+ * `lan` may name the language too.
  */
 import { LANGS, type Lang } from '../../../src/core/lang.ts';
 import { langParam } from '../../../src/core/protocol/query.ts';
