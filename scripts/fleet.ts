@@ -11,6 +11,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { places } from '../service/sources/stand-in/places.ts';
 import { buildService } from './build-service.ts';
 import { FakeUpstream } from './fakes/open-meteo.ts';
 
@@ -112,8 +113,11 @@ export class Fleet {
     mkdirSync(dist);
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Celvaro</title>');
 
+    const zones = new Map(places().map((p) => [`${p.lat},${p.lon}`, p.timezone]));
     for (let i = 0; i < o.instances; i++) {
       const fake = new FakeUpstream();
+      // Our own places' zones, found without a search for each call.
+      fake.zoneOf = (lat, lon) => zones.get(`${lat},${lon}`) ?? 'UTC';
       const upstream = await fake.start();
       this.upstreams.push(fake);
       const port = await freePort();
