@@ -341,3 +341,22 @@ for (const [shape, viewport] of [
     if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/home-${shape}.png` });
   });
 }
+
+test('home asks for the alerts of many favourites a few at a time, the first slides first', async ({
+  page,
+}) => {
+  await page.route(QUICK, text('2n|14'));
+  const held: Route[] = [];
+  const asked = await serveAlerts(page, async (route) => {
+    held.push(route);
+  });
+  const ids = [2038, 3768, 19, 26, 138, 175, 521, 104, 564, 909];
+  await seedStore(page, { FavoritosApp: ids.map((id) => `${id};P${id}`).join('|') });
+  await openShell(page);
+  await expect.poll(() => asked.length).toBe(4);
+  await page.waitForTimeout(300);
+  expect(asked.length).toBe(4);
+  expect(asked.map((a) => new URLSearchParams(a.query).get('NumID'))).toEqual(['2038', '3768', '19', '26']);
+  await held[0]?.fulfill({ status: 200, body: '' });
+  await expect.poll(() => asked.length).toBe(5);
+});

@@ -147,6 +147,17 @@ function askAgain(): void {
   for (const id of ids) void ObtenerAjaxDataLocFav(id);
 }
 
+/** Alert requests at once: a long list of favourites is asked in turn, the first slides first. */
+const ALERTS_IN_FLIGHT = 4;
+
+async function markAllAlerts(ids: readonly string[]): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < ids.length) await markAlerts(ids[next++] ?? '');
+  };
+  await Promise.all(Array.from({ length: Math.min(ALERTS_IN_FLIGHT, ids.length) }, worker));
+}
+
 /** Marks a favourite's slide with the highest level of its alerts; a failed request marks nothing. */
 async function markAlerts(id: string): Promise<void> {
   const reply = await requestAlerts(id, state.lang);
@@ -252,7 +263,7 @@ onReady(() => {
     // Alerts only once the slides are on the screen.
     requestAnimationFrame(() =>
       setTimeout(() => {
-        for (const fav of state.favourites) void markAlerts(fav.id);
+        void markAllAlerts(state.favourites.map((f) => f.id));
       }, 0),
     );
   }, START_DELAY_MS);
