@@ -179,3 +179,39 @@ describe('three instances behind nginx', () => {
     );
   });
 });
+
+describe('nginx on its own', () => {
+  let small: Fleet;
+  beforeAll(async () => {
+    if (!findNginx()) throw new Error(NGINX_HINT);
+    small = await Fleet.start({ instances: 1, rate: 2, burst: 2 });
+  }, 60_000);
+  afterAll(async () => {
+    await small?.stop();
+  });
+
+  it('limits each client, and answers its own errors readable from other origins and kept by no one', async () => {
+    const path = `${D}buscar.php?q=ma`;
+    const statuses: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      const res = await fetch(small.nginx + path);
+      await res.text();
+      statuses.push(res.status);
+      if (res.status === 429) {
+        expect(res.headers.get('access-control-allow-origin')).toBe('*');
+        expect(res.headers.get('cache-control')).toBe('no-store');
+      }
+    }
+    // The burst passes, then the limit answers.
+    expect(statuses.slice(0, 3)).toEqual([200, 200, 200]);
+    expect(statuses).toContain(429);
+
+    small.kill(0);
+    await sleep(1000);
+    const gone = await fetch(`${small.nginx}${D}listas.php?lan=ES&tipo=P&variable=FR`);
+    expect(gone.status).toBe(503);
+    expect(await gone.text()).toBe('Service unavailable\n');
+    expect(gone.headers.get('access-control-allow-origin')).toBe('*');
+    expect(gone.headers.get('cache-control')).toBe('no-store');
+  });
+});

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeUpstream } from '../../scripts/fakes/open-meteo.ts';
+import { sampleEndpoint } from '../sources/alerts/sample.ts';
 import { withForecasts } from '../sources/live/forecasts.ts';
 import { pickEncoding } from './encode.ts';
 import { DATA_PREFIX } from './endpoint.ts';
@@ -60,11 +61,14 @@ beforeAll(async () => {
   const s = createStandIn({
     dist,
     switches: true,
-    endpoints: withForecasts(
-      endpoints,
-      { kind: 'open-meteo', base: upstream },
-      { now: () => clock, log: () => {} },
-    ),
+    endpoints: [
+      ...withForecasts(
+        endpoints,
+        { kind: 'open-meteo', base: upstream },
+        { now: () => clock, log: () => {} },
+      ),
+      sampleEndpoint(),
+    ],
   });
   await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
   base = `http://127.0.0.1:${(s.address() as AddressInfo).port}`;
@@ -108,6 +112,14 @@ describe('the reply headers of every endpoint', () => {
       `${D}ElTiempo.php?NumID=999999999&lan=ES`,
       200,
       SHORT,
+      'text/plain',
+      false,
+    ],
+    [
+      'the alerts of a place',
+      `${D}Avisos.php?NumID=2038&lan=ES`,
+      200,
+      'public, max-age=300',
       'text/plain',
       false,
     ],
