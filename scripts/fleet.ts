@@ -93,6 +93,10 @@ export class Fleet {
 
   static async start(options: FleetOptions): Promise<Fleet> {
     const fleet = new Fleet();
+    // A run that ends before stop() (an error, a time limit) leaves no nginx or instance behind.
+    const end = () => fleet.killAll();
+    process.once('exit', end);
+    fleet.unhook = () => process.off('exit', end);
     try {
       await fleet.boot(options);
     } catch (err) {
@@ -180,6 +184,13 @@ export class Fleet {
     await waitFor(`${this.nginx}/healthz`, 10_000);
   }
 
+  private unhook = () => {};
+
+  private killAll(): void {
+    for (const c of [...this.children, ...(this.nginxProcess ? [this.nginxProcess] : [])])
+      if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
+  }
+
   /** Ends one instance at once, as a crash would. */
   kill(i: number): void {
     this.children[i]?.kill('SIGKILL');
@@ -191,7 +202,8 @@ export class Fleet {
         ? Promise.resolve()
         : new Promise<void>((r) => c.once('exit', () => r()));
     const all = [...this.children, ...(this.nginxProcess ? [this.nginxProcess] : [])];
-    for (const c of all) if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
+    this.killAll();
+    this.unhook();
     await Promise.all(all.map(exited));
     await Promise.all(this.upstreams.map((u) => u.stop().catch(() => {})));
     rmSync(this.dir, { recursive: true, force: true });
