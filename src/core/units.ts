@@ -1,5 +1,5 @@
 import type { Store } from '../platform/store.ts';
-import type { Lang } from './lang.ts';
+import { type Lang, sameInAll } from './lang.ts';
 import { KEYS } from './prefs.ts';
 import { isNumber } from './temperature.ts';
 
@@ -78,13 +78,13 @@ export function pressureValue(hPa: string, unit: PressureUnit): string {
 
 /** The unit marks: `Intl.NumberFormat` knows neither knots, hPa, inHg nor mmHg. */
 export const UNIT_MARKS: Record<SpeedUnit | PressureUnit, Record<Lang, string>> = {
-  kmh: { ES: 'km/h', EN: 'km/h', FR: 'km/h', PT: 'km/h', DE: 'km/h', IT: 'km/h' },
-  ms: { ES: 'm/s', EN: 'm/s', FR: 'm/s', PT: 'm/s', DE: 'm/s', IT: 'm/s' },
-  mph: { ES: 'mph', EN: 'mph', FR: 'mph', PT: 'mph', DE: 'mph', IT: 'mph' },
+  kmh: sameInAll('km/h'),
+  ms: sameInAll('m/s'),
+  mph: sameInAll('mph'),
   kn: { ES: 'nudos', EN: 'kn', FR: 'nœuds', PT: 'nós', DE: 'kn', IT: 'nodi' },
   bft: { ES: 'Beaufort', EN: 'Beaufort', FR: 'Beaufort', PT: 'Beaufort', DE: 'Bft', IT: 'Beaufort' },
-  hPa: { ES: 'hPa', EN: 'hPa', FR: 'hPa', PT: 'hPa', DE: 'hPa', IT: 'hPa' },
-  inHg: { ES: 'inHg', EN: 'inHg', FR: 'inHg', PT: 'inHg', DE: 'inHg', IT: 'inHg' },
+  hPa: sameInAll('hPa'),
+  inHg: sameInAll('inHg'),
   mmHg: { ES: 'mmHg', EN: 'mmHg', FR: 'mm Hg', PT: 'mmHg', DE: 'mmHg', IT: 'mmHg' },
 };
 

@@ -20,7 +20,7 @@ import {
 } from './chart.ts';
 import { outlookOf, outlookText } from './outlook.ts';
 import { type Current, type Day, dateLabel } from './reply.ts';
-import { CHART_TEXTS, type ChartKey, LEGEND_TEXTS } from './texts.ts';
+import { CHART_TEXTS, type ChartKey, FORECAST_TEXTS, LEGEND_TEXTS } from './texts.ts';
 
 /**
  * The forecast's charts as page elements: one SVG of paths (drawn stretched
@@ -227,7 +227,7 @@ export function dayChartView(days: readonly Day[], fahrenheit: boolean, lang: La
     textOf(CHART_TEXTS, 'gdias', lang),
     sayExtreme('gmax', e.max, lang),
     sayExtreme('gmin', e.min, lang),
-    wet.length > 0 && `${textOf(LEGEND_TEXTS, 'glluviadias', lang)}: ${wet.join('; ')}`,
+    wet.length > 0 && `${textOf(FORECAST_TEXTS, 'lluviadia', lang)}: ${wet.join('; ')}`,
   ].filter(Boolean);
   const node = el(
     'div',
@@ -289,20 +289,22 @@ export function placeLabels(chart: HTMLElement): void {
   const labels = [...chart.querySelectorAll<HTMLElement>('[data-rank]')].sort(
     (a, b) => Number(a.dataset.rank) - Number(b.dataset.rank),
   );
-  for (const l of labels) {
-    l.style.translate = '';
-    l.classList.remove('g-oculta');
-  }
+  // Read everything before writing anything, so the page is laid out once: a label's own place is
+  // where it stands now less the shift it was given last time.
   const box = chart.getBoundingClientRect();
+  const rects = labels.map((l) => {
+    const r = l.getBoundingClientRect();
+    const was = Number(l.dataset.dx ?? 0);
+    return { left: r.left - was, right: r.right - was, top: r.top, bottom: r.bottom };
+  });
   const nowX =
     chart.dataset.now === undefined ? null : box.left + (Number(chart.dataset.now) / 100) * box.width;
   const nowBottom = box.top + ((HOUR_BANDS.axis - 1) / 100) * box.height;
-  const rects = labels.map((l) => l.getBoundingClientRect());
   const kept: Box[] = [];
   const crossesNow = (r: Box) =>
     nowX !== null && r.left - MARGIN < nowX && r.right + MARGIN > nowX && r.top < nowBottom;
   labels.forEach((l, i) => {
-    const r = rects[i] as DOMRect;
+    const r = rects[i] as Box;
     let dx = 0;
     if (r.left < box.left) dx = box.left - r.left;
     else if (r.right > box.right) dx = box.right - r.right;
@@ -321,12 +323,13 @@ export function placeLabels(chart: HTMLElement): void {
     }
     const place = moved(dx);
     const outside = place.left < box.left - 0.5 || place.right > box.right + 0.5;
-    if (outside || crossesNow(place) || kept.some((k) => meets(k, place))) {
-      l.classList.add('g-oculta');
-      return;
-    }
-    kept.push(place);
-    if (dx !== 0) l.style.translate = `${Math.round(dx * 10) / 10}px 0`;
+    const hide = outside || crossesNow(place) || kept.some((k) => meets(k, place));
+    l.classList.toggle('g-oculta', hide);
+    if (hide) dx = 0;
+    else kept.push(place);
+    dx = Math.round(dx * 10) / 10;
+    l.dataset.dx = String(dx);
+    l.style.translate = dx === 0 ? '' : `${dx}px 0`;
   });
 }
 

@@ -236,6 +236,9 @@ describe('hourChart', () => {
       now: '23:50',
     });
     expect(late.now).toBeCloseTo((0.5 - 10 / 60) * 50, 1);
+    // Now on the hour before the first one: the chart's left edge; two hours before: not on it.
+    expect(hourChart({ ...base, hours: evening, from: 'first', now: '20:00' }).now).toBe(0);
+    expect(hourChart({ ...base, hours: evening, from: 'first', now: '19:59' }).now).toBeNull();
   });
 
   it('scales a bar by the probability, a full one reaching the top of its band', () => {

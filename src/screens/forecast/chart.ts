@@ -446,7 +446,9 @@ export function hourChart(input: HourChartInput): HourChart {
   if (nowMinutes !== null && input.from === 'first' && axis.base !== null && nowMinutes > axis.base + 12 * 60)
     nowMinutes -= DAY_MINUTES;
   if (nowMinutes !== null && axis.base !== null) {
-    const x = ((nowMinutes - axis.base) / axis.step + 0.5) * width;
+    let x = ((nowMinutes - axis.base) / axis.step + 0.5) * width;
+    // A chart of what is to come starts at now, which may be up to a step before its first hour.
+    if (input.from === 'first' && x < 0 && nowMinutes >= axis.base - axis.step) x = 0;
     if (x >= 0 && x <= 100) now = r2(x);
   }
 

@@ -1,8 +1,8 @@
 import { type PrecipitationKind, precipitationKind } from '../../core/icons.ts';
-import type { Lang } from '../../core/lang.ts';
+import { type Lang, textOf } from '../../core/lang.ts';
 import { isNumber } from '../../core/temperature.ts';
 import { type ChartHour, minutesOf } from './chart.ts';
-import { OUTLOOK_TEXTS } from './texts.ts';
+import { LEGEND_TEXTS, OUTLOOK_TEXTS } from './texts.ts';
 
 /**
  * The readout's one sentence about the next hours: when precipitation starts
@@ -107,7 +107,7 @@ export function outlookText(o: Outlook, lang: Lang): string {
   const t = OUTLOOK_TEXTS[lang];
   const s = o.spell;
   if (!s) return t.none;
-  const kind = t.kinds[s.kind];
+  const kind = textOf(LEGEND_TEXTS, s.kind, lang);
   const when =
     s.from !== null && s.to !== null
       ? fill(t.fromTo, { kind, from: s.from, to: s.to })

@@ -197,7 +197,7 @@ export const ALERT_TEXTS: TextTable<AlertKey> = {
   },
 };
 
-/** The readout's sentence about the coming hours; {kind} opens it, so it is written with a capital. */
+/** The readout's sentence about the coming hours; {kind}, the legend's name of what falls, opens it. */
 export const OUTLOOK_TEXTS: Record<
   Lang,
   {
@@ -207,7 +207,6 @@ export const OUTLOOK_TEXTS: Record<
     until: string;
     all: string;
     upTo: string;
-    kinds: Record<'rain' | 'snow' | 'mixed', string>;
   }
 > = {
   ES: {
@@ -217,7 +216,6 @@ export const OUTLOOK_TEXTS: Record<
     until: '{kind} hasta las {to}',
     all: '{kind} durante las próximas 24 horas',
     upTo: ', hasta {mm} mm',
-    kinds: { rain: 'Lluvia', snow: 'Nieve', mixed: 'Aguanieve' },
   },
   EN: {
     none: 'No rain expected in the next 24 hours',
@@ -226,7 +224,6 @@ export const OUTLOOK_TEXTS: Record<
     until: '{kind} until {to}',
     all: '{kind} through the next 24 hours',
     upTo: ', up to {mm} mm',
-    kinds: { rain: 'Rain', snow: 'Snow', mixed: 'Sleet' },
   },
   FR: {
     none: 'Pas de pluie prévue dans les prochaines 24 heures',
@@ -235,7 +232,6 @@ export const OUTLOOK_TEXTS: Record<
     until: "{kind} jusqu'à {to}",
     all: '{kind} pendant les prochaines 24 heures',
     upTo: ", jusqu'à {mm} mm",
-    kinds: { rain: 'Pluie', snow: 'Neige', mixed: 'Neige fondue' },
   },
   PT: {
     none: 'Sem chuva prevista nas próximas 24 horas',
@@ -244,7 +240,6 @@ export const OUTLOOK_TEXTS: Record<
     until: '{kind} até às {to}',
     all: '{kind} durante as próximas 24 horas',
     upTo: ', até {mm} mm',
-    kinds: { rain: 'Chuva', snow: 'Neve', mixed: 'Chuva com neve' },
   },
   DE: {
     none: 'In den nächsten 24 Stunden kein Regen erwartet',
@@ -253,7 +248,6 @@ export const OUTLOOK_TEXTS: Record<
     until: '{kind} bis {to}',
     all: '{kind} in den nächsten 24 Stunden',
     upTo: ', bis zu {mm} mm',
-    kinds: { rain: 'Regen', snow: 'Schnee', mixed: 'Schneeregen' },
   },
   IT: {
     none: 'Nessuna pioggia prevista nelle prossime 24 ore',
@@ -262,11 +256,10 @@ export const OUTLOOK_TEXTS: Record<
     until: '{kind} fino alle {to}',
     all: '{kind} nelle prossime 24 ore',
     upTo: ', fino a {mm} mm',
-    kinds: { rain: 'Pioggia', snow: 'Neve', mixed: 'Nevischio' },
   },
 };
 
-export type LegendKey = 'rain' | 'snow' | 'mixed' | 'probabilidad' | 'gproximas' | 'glluviadias';
+export type LegendKey = 'rain' | 'snow' | 'mixed' | 'probabilidad' | 'gproximas';
 
 /** The charts' legends and what the new charts say to a screen reader. */
 export const LEGEND_TEXTS: TextTable<LegendKey> = {
@@ -295,13 +288,5 @@ export const LEGEND_TEXTS: TextTable<LegendKey> = {
     PT: 'Próximas 24 horas',
     DE: 'Nächste 24 Stunden',
     IT: 'Prossime 24 ore',
-  },
-  glluviadias: {
-    ES: 'Probabilidad de lluvia',
-    EN: 'Chance of rain',
-    FR: 'Risque de pluie',
-    PT: 'Probabilidade de chuva',
-    DE: 'Regenwahrscheinlichkeit',
-    IT: 'Probabilità di pioggia',
   },
 };
