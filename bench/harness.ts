@@ -1,7 +1,7 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { type Browser, chromium } from '@playwright/test';
+import { type Browser, type BrowserContext, chromium } from '@playwright/test';
 import * as esbuild from 'esbuild';
 import { chromiumArgs, findChromium } from '../scripts/find-chromium.ts';
 
@@ -141,6 +141,19 @@ export async function withApps<T>(fn: (apps: BenchApp[]) => Promise<T>, withBase
     await browser.close();
     for (const server of servers) if (server.pid) process.kill(-server.pid, 'SIGTERM');
   }
+}
+
+/** A phone's context: 360 × 640, touch, service workers blocked unless allowed. */
+export function phoneContext(
+  app: BenchApp,
+  serviceWorkers: 'allow' | 'block' = 'block',
+): Promise<BrowserContext> {
+  return app.browser.newContext({
+    viewport: { width: 360, height: 640 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers,
+  });
 }
 
 /** Slows a page's CPU by the given factor through the DevTools protocol. */

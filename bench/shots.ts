@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
-import { type BenchApp, withApps } from './harness.ts';
+import { type BenchApp, phoneContext, withApps } from './harness.ts';
 
 /**
  * Not a benchmark: a screenshot of each screen from this tree's build and
@@ -27,12 +27,7 @@ const SCREENS = [
 ];
 
 async function shot(app: BenchApp, address: string): Promise<Buffer> {
-  const context = await app.browser.newContext({
-    viewport: { width: 360, height: 640 },
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+  const context = await phoneContext(app);
   const page = await context.newPage();
   await page.clock.setFixedTime(CLOCK);
   await page.addInitScript((favs) => {

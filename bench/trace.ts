@@ -1,5 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { FLOOR, throttle, withApp } from './harness.ts';
+import { FLOOR, phoneContext, throttle, withApp } from './harness.ts';
 
 /**
  * Records a DevTools trace of one cold start or one navigation, at phone size
@@ -139,12 +139,7 @@ function summarise(events: TraceEvent[], t0: number, all: Sample[]): void {
 }
 
 await withApp(async (app) => {
-  const context = await app.browser.newContext({
-    viewport: { width: 360, height: 640 },
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+  const context = await phoneContext(app);
   const page = await context.newPage();
   await page.addInitScript((favs) => {
     if (window === window.top && !localStorage.getItem('FavoritosApp'))
