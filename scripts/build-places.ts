@@ -14,14 +14,16 @@
  * last line; a place that leaves the selection keeps its line, so its number
  * is never given again.
  */
+
+import { createHash } from 'node:crypto';
 import { appendFileSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type * as Csc from 'country-state-city';
-import { readPlaceNames, SAME } from '../service/sources/stand-in/place-names-file.ts';
+import { PLACE_NAMES_FILE, readPlaceNames, SAME } from '../service/sources/stand-in/place-names-file.ts';
 import { PLACES_FILE, PLACES_VERSION, type PlacesFile } from '../service/sources/stand-in/places-file.ts';
-import { noRegion, readRegionCodes } from './region-codes.ts';
+import { noRegion, REGION_CODES_FILE, readRegionCodes } from './region-codes.ts';
 
 export { PLACES_FILE, PLACES_VERSION, type PlacesFile } from '../service/sources/stand-in/places-file.ts';
 
@@ -212,6 +214,7 @@ export function buildPlacesData(
   return {
     version: PLACES_VERSION,
     numbered: table.length,
+    tables: tablesDigest(),
     zones,
     regions: regionList,
     places,
@@ -240,11 +243,24 @@ export function writePlacesFile(file = PLACES_FILE): PlacesFile {
   return data;
 }
 
-/** The file, rebuilt first when it is missing, unreadable, of another version or behind the number table. */
+/** What the file is built from besides the packages: the committed tables, as one digest. */
+export function tablesDigest(): string {
+  const hash = createHash('sha256');
+  for (const file of [REGION_CODES_FILE, PLACE_NAMES_FILE])
+    hash.update(existsSync(file) ? readFileSync(file) : '');
+  return hash.digest('hex').slice(0, 16);
+}
+
+/** The file, rebuilt first when it is missing, unreadable, of another version, behind the number table or built from other tables. */
 export function ensurePlacesFile(file = PLACES_FILE): void {
   try {
     const data = JSON.parse(readFileSync(file, 'utf8')) as PlacesFile;
-    if (data.version === PLACES_VERSION && data.numbered === readNumbers().length) return;
+    if (
+      data.version === PLACES_VERSION &&
+      data.numbered === readNumbers().length &&
+      data.tables === tablesDigest()
+    )
+      return;
   } catch {
     // Missing or broken: built below.
   }

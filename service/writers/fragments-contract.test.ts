@@ -157,7 +157,8 @@ describe('the fragment contract', () => {
     const found = await crawl(
       endpoints,
       'listas.php',
-      CONTINENTS.map((c) => ['C', c] as const),
+      // The countries come first; a big region too, whose places are listed by initial.
+      [...CONTINENTS.map((c) => ['C', c] as const), ['A1', 'GB-ENG'] as const],
       150,
     );
     for (const markup of found) expect(contractFaults(markup, 'listas.php')).toEqual([]);

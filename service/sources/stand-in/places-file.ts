@@ -13,6 +13,8 @@ export interface PlacesFile {
   version: number;
   /** Lines of the number table it was built with; a longer table means a rebuild. */
   numbered: number;
+  /** A digest of the committed tables it was built from (region codes, place names); another means a rebuild. */
+  tables: string;
   zones: string[];
   /** [country, code, name] */
   regions: Array<[string, string, string]>;
