@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Frame, Page, Route } from '@playwright/test';
 import {
   content,
+  DATA,
   expect,
   loadPagina,
   openedBy,
@@ -13,9 +14,9 @@ import {
 } from './fixtures.ts';
 import { villaAlta } from './replies.ts';
 
-const FORECAST = '**/V7/scr/Contenidos/Android-Celvaro/ElTiempo.php*';
-const ALERTS = '**/V7/scr/Contenidos/Android-Celvaro/Avisos.php*';
-const QUICK = '**/V7/scr/Contenidos/Android-Celvaro/s.php*';
+const FORECAST = `${DATA}ElTiempo.php*`;
+const ALERTS = `${DATA}Avisos.php*`;
+const QUICK = `${DATA}s.php*`;
 
 // 09:00 in Madrid on Friday 25 December 2026.
 const NOW = Date.parse('2026-12-25T08:00:00Z');

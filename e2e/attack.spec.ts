@@ -1,6 +1,7 @@
 import type { Frame, Page } from '@playwright/test';
 import {
   content,
+  DATA,
   expect,
   expectSanitiserPath,
   loadPagina,
@@ -15,8 +16,6 @@ import {
  * (defined in every frame, recording in the shell window) or raise a dialog;
  * one that took over the screen would cover or hide the real controls.
  */
-
-const DATA = '**/V7/scr/Contenidos/Android-Celvaro/';
 
 // Links that must do nothing when tapped.
 const INERT_LINKS = [

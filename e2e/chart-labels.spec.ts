@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { expect, seedStore, test } from './fixtures.ts';
+import { DATA, expect, seedStore, test } from './fixtures.ts';
 import { DAY_ONE, type DayValues, forecastReply, laterDays, VILLA_ALTA, VILLA_ALTA_NOW } from './replies.ts';
 
 /**
@@ -8,7 +8,7 @@ import { DAY_ONE, type DayValues, forecastReply, laterDays, VILLA_ALTA, VILLA_AL
  * places and a hand-made reply with gaps, in both orientations.
  */
 
-const FORECAST = '**/V7/scr/Contenidos/Android-Celvaro/ElTiempo.php*';
+const FORECAST = `${DATA}ElTiempo.php*`;
 
 interface Fault {
   chart: string;

@@ -7,7 +7,7 @@ import { importClimate } from '../scripts/climate-db/import.ts';
 import { createStandIn } from '../service/server/server.ts';
 import { ClimateDb } from '../service/sources/climate-db/db.ts';
 import { climateDbEndpoints } from '../service/sources/climate-db/endpoints.ts';
-import { content, expect, loadPagina, openShell, test } from './fixtures.ts';
+import { content, DATA, expect, loadPagina, openShell, test } from './fixtures.ts';
 
 /**
  * The climate screens over a station record imported from the hand-written
@@ -44,7 +44,7 @@ async function fromDatabase(page: Page): Promise<void> {
     const response = await route.fetch({ url: `${base}${url.pathname}${url.search}` });
     await route.fulfill({ response });
   };
-  await page.route('**/V7/scr/Contenidos/Android-Celvaro/clima/**', forward);
+  await page.route(`${DATA}clima/**`, forward);
   await page.route('**/clima/mapa/*.js', forward);
   await page.route('**/tiles/**', (r) => r.fulfill({ status: 404, body: '' }));
 }

@@ -1,36 +1,19 @@
-import type { Page, Route } from '@playwright/test';
 import {
+  answer,
   collectLog,
   content,
+  DATA,
   expect,
   loadPagina,
   openedBy,
   openShell,
   recordOpened,
   seedStore,
+  serve,
+  settled,
   storeOf,
   test,
 } from './fixtures.ts';
-
-const DATA = '**/V7/scr/Contenidos/Android-Celvaro/';
-
-/** Answers one endpoint with a fixed reply and records the queries it was asked. */
-async function answer(
-  page: Page,
-  path: string,
-  reply: string | ((url: URL) => string),
-): Promise<URLSearchParams[]> {
-  const asked: URLSearchParams[] = [];
-  await page.route(`${DATA}${path}*`, (route: Route) => {
-    const url = new URL(route.request().url());
-    asked.push(url.searchParams);
-    return route.fulfill({
-      contentType: 'text/plain; charset=utf-8',
-      body: typeof reply === 'string' ? reply : reply(url),
-    });
-  });
-  return asked;
-}
 
 const YEARS_TABLE = `<table class="TablaAnios"><tr>${'<th>h</th>'.repeat(13)}</tr><tr>${'<td>1</td>'.repeat(13)}</tr></table>`;
 const MONTH_TABLE = `<table class="TablaDatosMes"><tr>${'<th>h</th>'.repeat(15)}</tr></table>`;
@@ -138,7 +121,8 @@ test.describe('station climate page', () => {
     const asked = await answer(page, 'clima/clima.php', 'Fav|ws-1|Uno\n<p>ok</p>');
     await page.goto('/clima.html?Anio=1950');
     await expect(page.locator('#Cargando')).toBeVisible();
-    await page.waitForTimeout(300);
+    await page.waitForLoadState('load');
+    await settled(page);
     expect(asked).toEqual([]);
   });
 
@@ -160,8 +144,10 @@ test.describe('station climate page', () => {
 
   test('a failed request keeps the title, the dots and the busy indicator', async ({ page }) => {
     await page.route(`${DATA}clima/clima.php*`, (r) => r.fulfill({ status: 500, body: 'no' }));
+    const failed = page.waitForEvent('requestfinished', (r) => r.url().includes('/clima/clima.php?'));
     await page.goto('/clima.html?Station=ws-1');
-    await page.waitForTimeout(300);
+    await failed;
+    await settled(page);
     await expect(page.locator('#TituloTexto')).toHaveText('Clima mundial');
     await expect(page.locator('#ContenedorClima')).toHaveText('...');
     await expect(page.locator('#Cargando')).toBeVisible();
@@ -216,11 +202,10 @@ test.describe('station climate page', () => {
     await page.goto('/clima.html?Station=ws-1');
     await expect(page.locator('#TituloTexto')).toHaveText('Uno');
     await page.locator('#go').click();
-    await page.waitForTimeout(200);
+    // The other site opens outside the app, never in the page.
+    await expect.poll(() => openedBy(page)).toEqual(['https://example.com/']);
     expect(page.url()).toContain('/clima.html?Station=ws-1');
     expect(dialogs).toEqual([]);
-    // The other site opens outside the app, never in the page.
-    expect(await openedBy(page)).toEqual(['https://example.com/']);
   });
 
   test('a year, a month and the back bar load the screen anew through the shell; another site opens outside', async ({
@@ -256,9 +241,9 @@ test.describe('station climate page', () => {
     const here = content(page).url();
     for (const link of ['#other', '#shell', '#none']) await content(page).locator(link).click();
     await content(page).locator('.BotonVinculoExterno').click();
-    await page.waitForTimeout(200);
+    // The external link is the last one tapped: once it has opened, the others have had their turn.
+    await expect.poll(() => openedBy(content(page))).toEqual(['https://example.com/station/1']);
     expect(content(page).url()).toBe(here);
-    expect(await openedBy(content(page))).toEqual(['https://example.com/station/1']);
   });
 });
 
@@ -331,8 +316,10 @@ test.describe('station map', () => {
     await page.locator('#anio').selectOption('1930');
     await expect(page.locator('#Cargando')).toBeVisible();
     body = 'nothing here';
+    const answered = page.waitForEvent('requestfinished', (r) => r.url().endsWith('/1931.js'));
     await page.locator('#anio').selectOption('1931');
-    await page.waitForTimeout(300);
+    await answered;
+    await settled(page);
     await expect(page.locator('#Cargando')).toBeVisible();
   });
 
@@ -353,15 +340,14 @@ test.describe('station map', () => {
     await page.locator('[title="Estación: 5"]').click();
     await expect(page.locator('.popup-station')).toHaveText('Id: 5');
     await page.locator('.leaflet-marker-icon').first().click();
-    await page.waitForTimeout(200);
+    await settled(page);
     expect(dialogs).toEqual([]);
   });
 
   test('a file that arrives after a newer choice is not shown', async ({ page }) => {
-    await page.route('**/clima/mapa/*.js', async (r) => {
-      const year = new URL(r.request().url()).pathname;
-      if (year.endsWith('1940.js')) await new Promise((res) => setTimeout(res, 700));
-      return r.fulfill({ body: FILE([year.endsWith('1940.js') ? 194000 : 194100]) });
+    const late = (url: URL) => url.pathname.endsWith('1940.js');
+    const files = await serve(page, '**/clima/mapa/*.js', (url) => FILE([late(url) ? 194000 : 194100]), {
+      hold: (url) => (late(url) ? '1940' : null),
     });
     await page.route('**/tiles/**', (r) => r.fulfill({ status: 404, body: '' }));
     await page.goto('/clima-mapa.html');
@@ -369,7 +355,11 @@ test.describe('station map', () => {
     await page.locator('#anio').selectOption('1940');
     await page.locator('#anio').selectOption('1941');
     await expect(page.locator('[title="Estación: 194100"]')).toHaveCount(1);
-    await page.waitForTimeout(1000);
+    // The older year's file comes only now, after the newer one is drawn.
+    const arrived = page.waitForEvent('requestfinished', (r) => r.url().endsWith('/1940.js'));
+    await files.release('1940');
+    await arrived;
+    await settled(page);
     await expect(page.locator('[title="Estación: 194000"]')).toHaveCount(0);
     await expect(page.locator('.leaflet-marker-icon')).toHaveCount(1);
   });
@@ -463,8 +453,7 @@ test.describe('station map', () => {
     await expect(credit).toContainText('Made with Natural Earth');
     await expect(credit).toBeVisible();
     await credit.locator('a').first().click();
-    await page.waitForTimeout(200);
+    await expect.poll(() => openedBy(page)).toEqual(['https://leafletjs.com/']);
     expect(page.url()).toContain('/clima-mapa.html');
-    expect(await openedBy(page)).toEqual(['https://leafletjs.com/']);
   });
 });

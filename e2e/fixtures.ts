@@ -1,4 +1,5 @@
-import { test as base, expect, type Frame, type Page } from '@playwright/test';
+import { test as base, expect, type Frame, type Page, type Route } from '@playwright/test';
+import { DATA_PATH } from '../src/core/protocol/paths.ts';
 
 /**
  * Seeds the store once, before the shell's first script runs. Later loads in
@@ -139,4 +140,69 @@ export async function expectSanitiserPath(page: Page, path: SanitiserPath): Prom
   const calls = await builtInSanitiserCalls(page);
   if (path === 'built-in') expect(calls).toBeGreaterThan(0);
   else expect(calls).toBe(0);
+}
+
+/** The glob of every data endpoint's requests, from any base: add the endpoint's path and `*`. */
+export const DATA = `**${DATA_PATH}`;
+
+export interface Served {
+  /** The queries asked, in arrival order. */
+  asked: URLSearchParams[];
+  /**
+   * Answers the held requests of `key`, waiting until one has come: replies
+   * reach the page in the order the test releases them, never by timing.
+   */
+  release(key: string): Promise<void>;
+}
+
+/**
+ * Answers the requests `glob` matches with `reply` (a text, or one made from
+ * the address) and records their queries. A request that `hold` gives a key
+ * waits until that key is released.
+ */
+export async function serve(
+  page: Page,
+  glob: string,
+  reply: string | ((url: URL) => string),
+  options: { contentType?: string; hold?: (url: URL) => string | null } = {},
+): Promise<Served> {
+  const asked: URLSearchParams[] = [];
+  const held = new Map<string, Array<() => Promise<void>>>();
+  await page.route(glob, (route: Route) => {
+    const url = new URL(route.request().url());
+    asked.push(url.searchParams);
+    const answer = () =>
+      route.fulfill({
+        contentType: options.contentType ?? 'text/plain; charset=utf-8',
+        body: typeof reply === 'string' ? reply : reply(url),
+      });
+    const key = options.hold?.(url) ?? null;
+    if (key === null) return answer();
+    held.set(key, [...(held.get(key) ?? []), answer]);
+  });
+  return {
+    asked,
+    async release(key) {
+      await expect.poll(() => held.get(key)?.length ?? 0).toBeGreaterThan(0);
+      const waiting = held.get(key) ?? [];
+      held.delete(key);
+      await Promise.all(waiting.map((answer) => answer()));
+    },
+  };
+}
+
+/** Answers one data endpoint with a fixed reply and records the queries it was asked. */
+export async function answer(
+  page: Page,
+  path: string,
+  reply: string | ((url: URL) => string),
+): Promise<URLSearchParams[]> {
+  return (await serve(page, `${DATA}${path}*`, reply)).asked;
+}
+
+/** Resolves once the page has drawn two more frames: whatever a delivered reply set off has run. */
+export function settled(where: Page | Frame): Promise<void> {
+  return where.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
 }

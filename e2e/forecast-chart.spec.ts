@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { expect, seedStore, test } from './fixtures.ts';
+import { DATA, expect, seedStore, test } from './fixtures.ts';
 import {
   DAY_ONE,
   DAY_TWO,
@@ -11,7 +11,7 @@ import {
   VILLA_ALTA_NOW,
 } from './replies.ts';
 
-const FORECAST = '**/V7/scr/Contenidos/Android-Celvaro/ElTiempo.php*';
+const FORECAST = `${DATA}ElTiempo.php*`;
 const hh = (h: number) => `${String(h).padStart(2, '0')}:00`;
 const toF = (c: string) => String(Math.floor(Number(c) * 1.8 + 32 + 0.5));
 

@@ -1,6 +1,7 @@
 import type { Frame, Locator, Page, Route } from '@playwright/test';
 import {
   content,
+  DATA,
   expect,
   loadPagina,
   openedBy,
@@ -21,7 +22,7 @@ import {
   villaAltaValues,
 } from './replies.ts';
 
-const FORECAST = '**/V7/scr/Contenidos/Android-Celvaro/ElTiempo.php*';
+const FORECAST = `${DATA}ElTiempo.php*`;
 
 const EXAMPLE = villaAlta();
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import {
   content,
+  DATA,
   expect,
   expectSanitiserPath,
   loadPagina,
@@ -13,7 +14,7 @@ import {
 // Quick conditions are not what these tests look at.
 test.use({ unanswered: ['**/s.php*'] });
 
-const LISTS = '**/V7/scr/Contenidos/Android-Celvaro/listas.php?*';
+const LISTS = `${DATA}listas.php?*`;
 
 // Every way a fragment could try to run script, each marking the window when it runs,
 // beside links that must bind and links that must not.

@@ -1,8 +1,18 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { collectLog, content, expect, loadPagina, openShell, seedStore, storeOf, test } from './fixtures.ts';
+import {
+  collectLog,
+  content,
+  DATA,
+  expect,
+  loadPagina,
+  openShell,
+  seedStore,
+  storeOf,
+  test,
+} from './fixtures.ts';
 
 const START = Date.UTC(2026, 11, 22, 12, 0, 0);
-const QUICK = '**/V7/scr/Contenidos/Android-Celvaro/s.php*';
+const QUICK = `${DATA}s.php*`;
 const THREE = '2038;Madrid|3768;Barcelona|1234;Sevilla';
 
 interface Seen {

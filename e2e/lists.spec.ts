@@ -1,10 +1,10 @@
 import type { Frame, Page, Route } from '@playwright/test';
-import { content, expect, loadPagina, openShell, seedStore, test } from './fixtures.ts';
+import { content, DATA, expect, loadPagina, openShell, seedStore, test } from './fixtures.ts';
 
 // Quick conditions and forecasts are not what these tests look at.
 test.use({ unanswered: ['**/s.php*', '**/ElTiempo.php*'] });
 
-const LISTS = '**/V7/scr/Contenidos/Android-Celvaro/listas.php?*';
+const LISTS = `${DATA}listas.php?*`;
 
 interface ListRequest {
   tipo: string;

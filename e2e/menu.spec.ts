@@ -2,6 +2,7 @@ import type { Page, Route } from '@playwright/test';
 import {
   collectLog,
   content,
+  DATA,
   expect,
   openedBy,
   openShell,
@@ -12,7 +13,7 @@ import {
 } from './fixtures.ts';
 
 const START = Date.UTC(2026, 11, 22, 12, 0, 0);
-const QUICK = '**/V7/scr/Contenidos/Android-Celvaro/s.php*';
+const QUICK = `${DATA}s.php*`;
 
 /** Holds every quick-conditions request until the test answers it. */
 async function holdQuick(page: Page) {

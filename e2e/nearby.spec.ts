@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { content, expect, loadPagina, openShell, seedStore, test } from './fixtures.ts';
+import { content, DATA, expect, loadPagina, openShell, seedStore, test } from './fixtures.ts';
 
 // Quick conditions and forecasts are not what these tests look at.
 test.use({ unanswered: ['**/s.php*', '**/ElTiempo.php*'] });
@@ -7,7 +7,7 @@ test.use({ unanswered: ['**/s.php*', '**/ElTiempo.php*'] });
 /** The screen asks again a second after each failure. */
 const RETRY_MS = 1000;
 
-const NEARBY = '**/V7/scr/Contenidos/Android-Celvaro/cerca.php?*';
+const NEARBY = `${DATA}cerca.php?*`;
 
 const FRAGMENT = [
   `<a href="#" onclick="LoadCercanas(this,'L','3117735')">Madrid <small>1.2 km</small></a>`,

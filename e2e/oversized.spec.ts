@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { content, expect, loadPagina, openShell, seedStore, test } from './fixtures.ts';
+import { content, DATA, expect, loadPagina, openShell, seedStore, test } from './fixtures.ts';
 
 /**
  * Replies and stored lists far past any real one: a forecast of thousands of
@@ -7,8 +7,6 @@ import { content, expect, loadPagina, openShell, seedStore, test } from './fixtu
  * The screen draws what it sensibly can, the shell keeps its frames coming,
  * and the store is not filled.
  */
-
-const DATA = '**/V7/scr/Contenidos/Android-Celvaro/';
 
 /**
  * Keeps the longest gap between the shell's animation frames: the screens run

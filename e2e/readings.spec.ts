@@ -1,10 +1,10 @@
 import type { Frame, Page } from '@playwright/test';
-import { content, expect, loadPagina, openShell, seedStore, storeOf, test } from './fixtures.ts';
+import { content, DATA, expect, loadPagina, openShell, seedStore, storeOf, test } from './fixtures.ts';
 import { DAY_ONE, DAY_TWO, type DayValues, laterDays, villaAlta, villaAltaValues } from './replies.ts';
 
 /** Feels-like, UV and gusts, the day's rain and UV: the readings a reply may append. */
 
-const FORECAST = '**/V7/scr/Contenidos/Android-Celvaro/ElTiempo.php*';
+const FORECAST = `${DATA}ElTiempo.php*`;
 
 async function serve(page: Page, reply: string): Promise<void> {
   await page.route(FORECAST, (r) =>

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { collectLog, content, expect, loadPagina, openShell, seedStore, test } from './fixtures.ts';
+import { collectLog, content, DATA, expect, loadPagina, openShell, seedStore, test } from './fixtures.ts';
 import { type HourValues, hourLine } from './replies.ts';
 
 /**
@@ -8,7 +8,6 @@ import { type HourValues, hourLine } from './replies.ts';
  * keeps answering, and a reply for a replaced screen touches nothing.
  */
 
-const DATA = '**/V7/scr/Contenidos/Android-Celvaro/';
 const FIVE_MB = 5 * 1024 * 1024;
 
 const CLEAR_HOUR: HourValues = {

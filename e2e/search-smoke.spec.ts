@@ -1,3 +1,4 @@
+import { DATA_PATH } from '../src/core/protocol/paths.ts';
 import { content, expect, openShell, seedStore, storeOf, test } from './fixtures.ts';
 
 // Against the stand-in service itself: no routes, the whole way from a search to a home slide.
@@ -55,7 +56,7 @@ test('an English search reads English names; after a change to FR the next reque
   });
   await page.locator('#TextoBuscar').pressSequentially('Mad');
   await expect(madrid.first().locator('.resultado-sub')).toHaveText('Madrid, Spain');
-  expect(new Set(asked)).toEqual(new Set(['/en/V7/scr/Contenidos/Android-Celvaro/buscar.php']));
+  expect(new Set(asked)).toEqual(new Set([`/en${DATA_PATH}buscar.php`]));
 
   // The settings screen's message, as the hosted screen sends it.
   await content(page).evaluate(() => window.parent.postMessage('NewLan|FR', window.location.origin));
@@ -63,5 +64,5 @@ test('an English search reads English names; after a change to FR the next reque
   asked.length = 0;
   await page.locator('#TextoBuscar').press('ArrowRight');
   await expect(madrid.first().locator('.resultado-sub')).toHaveText('Madrid, Espagne');
-  expect(asked).toEqual(['/fr/V7/scr/Contenidos/Android-Celvaro/buscar.php']);
+  expect(asked).toEqual([`/fr${DATA_PATH}buscar.php`]);
 });

@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
-import { collectLog, content, expect, openShell, storeOf, test } from './fixtures.ts';
+import { collectLog, content, DATA, expect, openShell, storeOf, test } from './fixtures.ts';
 
-const SEARCH = '**/V7/scr/Contenidos/Android-Celvaro/buscar.php*';
+const SEARCH = `${DATA}buscar.php*`;
 
 const MADRID = [
   'L|Madrid|/madrid-2038|Comunidad de Madrid, España',

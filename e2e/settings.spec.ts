@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { content, expect, loadPagina, openShell, seedStore, storeOf, test } from './fixtures.ts';
+import { content, DATA, expect, loadPagina, openShell, seedStore, storeOf, test } from './fixtures.ts';
 import { villaAlta } from './replies.ts';
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `g${from + i}`);
@@ -166,7 +166,7 @@ test.describe('settings screen', () => {
   }
 });
 
-const FORECAST = '**/V7/scr/Contenidos/Android-Celvaro/ElTiempo.php*';
+const FORECAST = `${DATA}ElTiempo.php*`;
 const REPLY = villaAlta();
 
 test('the unit toggle sends nothing, and the next forecast opened shows °F', async ({ page, shellGot }) => {
