@@ -1,5 +1,15 @@
 import type { Page, Route } from '@playwright/test';
-import { collectLog, content, DATA, expect, loadPagina, openShell, seedStore, test } from './fixtures.ts';
+import {
+  collectLog,
+  content,
+  DATA,
+  expect,
+  loadPagina,
+  openShell,
+  seedStore,
+  settled,
+  test,
+} from './fixtures.ts';
 import { type HourValues, hourLine } from './replies.ts';
 
 /**
@@ -129,7 +139,8 @@ test.describe('replies that never come, then come after the screen was left', ()
       await expect(content(page).locator('#Cargando')).toBeHidden();
       const before = await screenSnapshot(page);
       await service.release();
-      await page.waitForTimeout(500);
+      await settled(page);
+      await settled(content(page));
       expect(await screenSnapshot(page)).toEqual(before);
       expect(errors).toEqual([]);
     });
@@ -145,7 +156,7 @@ test.describe('replies that never come, then come after the screen was left', ()
     await expect.poll(() => search.held.length).toBe(2);
     await loadPagina(page, 'fases');
     await search.release();
-    await page.waitForTimeout(500);
+    await settled(page);
     await expect(page.locator('#ResultadosBusqueda')).toBeHidden();
     await expect(page.locator('#MenuLeftNormal')).toBeVisible();
     await expect(page.locator('#IcoBuscar')).not.toHaveClass(/buscando/);
