@@ -262,9 +262,10 @@ const meets = (a: Box, b: Box) =>
   b.top < a.bottom + MARGIN;
 
 /**
- * Keeps a chart's labels apart whenever its width changes (first shown,
+ * Keeps a chart's labels apart whenever its size changes (first shown,
  * turned, resized): in rank order each label is moved inside the box and off
- * the now line, and hidden when it would still meet one placed before it.
+ * the now line, then beside a label placed before it that it would meet, and
+ * hidden when no such place is free.
  * The text equivalent keeps every value, so a hidden label loses nothing.
  */
 function keepApart(chart: HTMLElement): void {
@@ -321,12 +322,20 @@ export function placeLabels(chart: HTMLElement): void {
       const fitsLeft = r.left + dx + left >= box.left;
       dx += fitsRight && (!fitsLeft || right <= -left) ? right : left;
     }
-    const place = moved(dx);
-    const outside = place.left < box.left - 0.5 || place.right > box.right + 0.5;
-    const hide = outside || crossesNow(place) || kept.some((k) => meets(k, place));
+    const fits = (p: Box) =>
+      p.left >= box.left - 0.5 &&
+      p.right <= box.right + 0.5 &&
+      !crossesNow(p) &&
+      !kept.some((k) => meets(k, p));
+    // Where it would meet a label placed before, just past that label's either side may be free.
+    const tries = [dx];
+    for (const k of kept.filter((k) => meets(k, moved(dx))))
+      tries.push(dx + k.right + MARGIN + 1 - (r.left + dx), dx - (r.right + dx - (k.left - MARGIN - 1)));
+    const found = tries.find((d) => fits(moved(d)));
+    const hide = found === undefined;
     l.classList.toggle('g-oculta', hide);
-    if (hide) dx = 0;
-    else kept.push(place);
+    dx = found ?? 0;
+    if (!hide) kept.push(moved(dx));
     dx = Math.round(dx * 10) / 10;
     l.dataset.dx = String(dx);
     l.style.translate = dx === 0 ? '' : `${dx}px 0`;
