@@ -1,4 +1,5 @@
 import type { Lang } from '../../../src/core/lang.ts';
+import { monthTitle } from '../../../src/core/months.ts';
 
 /** The climate pages' own texts in the six languages. */
 
@@ -175,9 +176,5 @@ export const LABELS = {
   },
 } satisfies Record<string, PerLang>;
 
-export function monthName(lang: Lang, month: number): string {
-  const name = new Intl.DateTimeFormat(lang.toLowerCase(), { month: 'long', timeZone: 'UTC' }).format(
-    new Date(Date.UTC(2000, month - 1, 1)),
-  );
-  return name.charAt(0).toUpperCase() + name.slice(1);
-}
+/** A month's name as the pages' headings and lists begin with it. */
+export const monthName = (lang: Lang, month: number) => monthTitle(lang, month);
