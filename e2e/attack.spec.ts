@@ -7,6 +7,7 @@ import {
   loadPagina,
   openShell,
   SANITISERS,
+  serve,
   test,
   useSanitiser,
 } from './fixtures.ts';
@@ -87,14 +88,10 @@ async function watch(page: Page): Promise<Watch> {
   };
 }
 
-async function serve(page: Page, path: string, reply: (q: URLSearchParams) => string): Promise<void> {
-  await page.route(`${DATA}${path}?*`, (route) =>
-    route.fulfill({
-      contentType: 'text/html; charset=utf-8',
-      body: reply(new URL(route.request().url()).searchParams),
-    }),
-  );
-}
+const serveMarkup = (page: Page, path: string, reply: (q: URLSearchParams) => string) =>
+  serve(page, `${DATA}${path}?*`, (url) => reply(url.searchParams), {
+    contentType: 'text/html; charset=utf-8',
+  });
 
 /** The title bar and the shell's menu button are where they belong and on top. */
 async function expectScreenIntact(page: Page, frame: Frame): Promise<void> {
@@ -184,7 +181,7 @@ for (const path of SANITISERS)
 
     test('list fragments and a level title taken from a link', async ({ page }) => {
       const w = await watch(page);
-      await serve(page, 'listas.php', (q) =>
+      await serveMarkup(page, 'listas.php', (q) =>
         q.get('tipo') === 'P_url'
           ? `${ATTACKS}<a id="ok-next" href="#" onclick="LoadListas(this,'A1','norte')">${TITLE_ATTACK}</a>`
           : `${ATTACKS}<a id="ok-loc" href="#" onclick="LoadListas(this,'L','2038')">Madrid</a>`,
@@ -213,7 +210,7 @@ for (const path of SANITISERS)
       const w = await watch(page);
       await context.setGeolocation({ latitude: 40.4168, longitude: -3.7038 });
       await context.grantPermissions(['geolocation']);
-      await serve(
+      await serveMarkup(
         page,
         'cerca.php',
         () => `${ATTACKS}<a id="ok-loc" href="#" onclick="LoadCercanas(this,'L','3117735')">Madrid</a>`,
@@ -234,7 +231,7 @@ for (const path of SANITISERS)
 
     test('climate lists, with both offered callbacks', async ({ page }) => {
       const w = await watch(page);
-      await serve(page, 'clima/listas.php', (q) =>
+      await serveMarkup(page, 'clima/listas.php', (q) =>
         q.get('tipo') === 'Pais'
           ? `${ATTACKS}<a id="ok-next" href="#" onclick="LoadListas(this,'A1','norte')">${TITLE_ATTACK}</a>`
           : `${ATTACKS}<a id="ok-station" href="#" onclick="LoadClima(this,'ws-082210',1950)">Retiro</a>`,
@@ -261,7 +258,7 @@ for (const path of SANITISERS)
 
     test('station page content and the station name', async ({ page }) => {
       const w = await watch(page);
-      await serve(
+      await serveMarkup(
         page,
         'clima/clima.php',
         () =>

@@ -1,16 +1,21 @@
 import type { Frame, Page } from '@playwright/test';
-import { content, DATA, expect, loadPagina, openShell, seedStore, storeOf, test } from './fixtures.ts';
+import {
+  answer,
+  content,
+  DATA,
+  expect,
+  loadPagina,
+  openShell,
+  seedStore,
+  storeOf,
+  test,
+} from './fixtures.ts';
 import { DAY_ONE, DAY_TWO, type DayValues, laterDays, villaAlta, villaAltaValues } from './replies.ts';
 
 /** Feels-like, UV and gusts, the day's rain and UV: the readings a reply may append. */
 
 const FORECAST = `${DATA}ElTiempo.php*`;
-
-async function serve(page: Page, reply: string): Promise<void> {
-  await page.route(FORECAST, (r) =>
-    r.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body: reply }),
-  );
-}
+const serve = (page: Page, reply: string) => answer(page, 'ElTiempo.php', reply);
 
 async function openForecast(page: Page, reply: string, settings: Record<string, string>): Promise<Frame> {
   await serve(page, reply);
