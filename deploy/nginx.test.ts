@@ -178,6 +178,19 @@ describe('three instances behind nginx', () => {
       `upstream down: stale served for ${Math.max(...served.map((x) => x.s)).toFixed(1)} s, then 503 (limit ${STALE_S} s)`,
     );
   });
+
+  it('lose no request when an instance drains on SIGTERM under load, and see it exit by its deadline', async () => {
+    // The upstream is gone by now: addresses that do not need it, spread over the instances.
+    const other = (i: number) =>
+      `${D}cerca.php?lan=${LANGS[i % 6]}&lat=${chosen[i % 30]!.lat}&lon=${chosen[i % 30]!.lon}`;
+    const running = load(fleet.nginx, other, { concurrency: 4, durationMs: 3000, paceMs: 5 });
+    await sleep(1000);
+    const code = await fleet.terminate(1);
+    const results = await running;
+    expect(results.filter((r) => r.status !== 200)).toEqual([]);
+    // 0 is a drain that ended every request; the 10 s deadline would have cut some and exited 1.
+    expect(code).toBe(0);
+  });
 });
 
 describe('nginx on its own', () => {

@@ -191,6 +191,16 @@ export class Fleet {
       if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
   }
 
+  /** Asks one instance to end, as a deployment does, and resolves with its exit code once it has. */
+  terminate(i: number): Promise<number | null> {
+    const child = this.children[i];
+    if (!child || child.exitCode !== null || child.signalCode !== null)
+      return Promise.resolve(child?.exitCode ?? null);
+    const exited = new Promise<number | null>((r) => child.once('exit', (code) => r(code)));
+    child.kill('SIGTERM');
+    return exited;
+  }
+
   /** Ends one instance at once, as a crash would. */
   kill(i: number): void {
     this.children[i]?.kill('SIGKILL');
