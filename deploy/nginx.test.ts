@@ -116,6 +116,8 @@ describe('three instances behind nginx', () => {
     const warm = await fetch(`${fleet.nginx}${D}ElTiempo.php?NumID=${place.id}&lan=ES`);
     expect([warm.status, (await warm.text()).includes('Open-Meteo')]).toEqual([200, true]);
     await fetch(`${fleet.nginx}${D}s.php?NumID=${place.id}`).then((r) => r.text());
+    // Nothing asks for the place from here on while the upstream answers: its forecast is at most this old.
+    const lastGood = performance.now();
     await sleep(FRESH_S * 1000 + 200);
     for (const u of fleet.upstreams) u.mode = { kind: 'hang' };
     // An address nginx has not kept, for a place whose forecast an instance has, past its freshness.
@@ -164,18 +166,22 @@ describe('three instances behind nginx', () => {
     ).toBeGreaterThan(0);
     // Every forecast of the outage is the real one, with its credit, and none past the stale limit.
     expect(served.every((x) => x.credit)).toBe(true);
-    const lastServed = Math.max(...served.map((x) => x.s));
+    // Counted from the forecast's last fetch; nginx counts in whole seconds from when a reply reaches
+    // it: a second more, and the time a reply takes on this machine.
+    const sinceGood = (down - lastGood) / 1000;
+    const lastServed = sinceGood + Math.max(...served.map((x) => x.s));
+    const slack = 1 + Math.max(...seen.map((x) => x.took));
     expect(
       lastServed,
       seen.map((x) => `${x.s.toFixed(2)} ${x.status} ${x.via}`).join('\n'),
-    ).toBeLessThanOrEqual(STALE_S + 1);
+    ).toBeLessThanOrEqual(STALE_S + slack);
     const last = seen.slice(-2);
     expect(last.map((x) => [x.status, x.cc])).toEqual([
       [503, 'no-store'],
       [503, 'no-store'],
     ]);
     console.log(
-      `upstream down: stale served for ${Math.max(...served.map((x) => x.s)).toFixed(1)} s, then 503 (limit ${STALE_S} s)`,
+      `upstream down: the forecast served until ${lastServed.toFixed(1)} s after its last fetch, then 503 (limit ${STALE_S} s)`,
     );
   });
 

@@ -83,7 +83,9 @@ export function writeWhole(
   const raw: Buffer = typeof body === 'string' ? Buffer.from(body, 'utf8') : Buffer.from(body);
   const head: OutgoingHttpHeaders = { ...headers };
   const noBody = req.method === 'HEAD';
-  if (status !== 200 || raw.length === 0) {
+  // What no one may keep has nothing to revalidate: a 304 would let a cache renew its old copy.
+  const storable = !/\bno-store\b/i.test(String(head['cache-control'] ?? ''));
+  if (status !== 200 || raw.length === 0 || !storable) {
     head['content-length'] = raw.length;
     res.writeHead(status, head);
     res.end(noBody ? undefined : raw);

@@ -167,8 +167,10 @@ describe('the reply headers of every endpoint', () => {
     }
 
     const tag = plain.headers.etag;
-    if (status !== 200 || plain.body.length === 0) {
+    if (status !== 200 || plain.body.length === 0 || cacheControl === 'no-store') {
       expect(tag).toBeUndefined();
+      // Nothing to revalidate: even "any copy" gets the whole reply, so no cache renews an old one.
+      expect((await get(base + path, { 'if-none-match': '*' })).status).toBe(status);
       return;
     }
     expect(String(tag)).toMatch(/^"[\w-]+"$/);
