@@ -28,6 +28,8 @@ import {
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 /** BENCH_ONLY=cold measures the cold starts alone, app beside floor, for quick comparisons. */
 const COLD_ONLY = process.env.BENCH_ONLY === 'cold';
+/** BENCH_ONLY=visit: a cold start and a second visit in turns, each build, for the worker's figures. */
+const VISIT_ONLY = process.env.BENCH_ONLY === 'visit';
 const FAVOURITES = '2038;Madrid|3768;Buenos Aires|1;Shanghai';
 const COLD_GOAL = 1.3;
 const SCREEN_GOAL = 1.5;
@@ -390,11 +392,38 @@ function reportChange(n: Figures, o: Figures): void {
   line('cold start', n.cold, o.cold);
   if (COLD_ONLY) return;
   line('second visit', n.warm, o.warm);
+  if (VISIT_ONLY) return;
   for (const [screen] of SCREENS) line(screen, values(n.nav, screen), values(o.nav, screen));
   line('clima-mapa, first marker', n.markers, o.markers);
 }
 
+/** Cold starts and second visits in turns: the second visit's goal is against the cold start of the same moments. */
+async function visits(apps: BenchApp[]): Promise<void> {
+  const all = new Map<string, Figures>(apps.map((a) => [a.label, figures()]));
+  for (let i = 0; i < RUNS; i++)
+    for (const app of i % 2 ? [...apps].reverse() : apps) {
+      const f = all.get(app.label) as Figures;
+      if (i % 2) f.warm.push(await secondVisit(app));
+      f.cold.push(await freshColdStart(app, false));
+      if (!(i % 2)) f.warm.push(await secondVisit(app));
+    }
+  for (const app of apps) {
+    const f = all.get(app.label) as Figures;
+    const [cold, warm] = [stats(f.cold), stats(f.warm)];
+    console.log(`\n## ${app.label === 'new' ? 'this tree' : `BENCH_BASE ${process.env.BENCH_BASE}`}`);
+    console.log(
+      `cold start ${span(cold)}, second visit ${span(warm)}, second / cold ${(warm.median / cold.median).toFixed(2)}`,
+    );
+  }
+  const [n, o] = [all.get('new'), all.get('old')];
+  if (n && o) {
+    console.log('\n## new against old, same run');
+    reportChange(n, o);
+  }
+}
+
 await withApps(async (apps) => {
+  if (VISIT_ONLY) return visits(apps);
   const all = new Map<string, Figures>(apps.map((a) => [a.label, figures()]));
   for (let i = 0; i < RUNS; i++) {
     // The builds take turns, each first in every other run.

@@ -187,6 +187,68 @@ test('a tap on a slide opens its forecast through the shell', async ({ page }) =
   expect(log).toContain('URL: el-tiempo?LocId=3768');
 });
 
+test('the dots follow the slide shown, the active one in view, each a named button', async ({ page }) => {
+  const six = ['2038;Madrid', '3768;Barcelona', '1234;Sevilla', '5;Lugo', '6;Soria', '7;Teruel'];
+  await serveQuick(page, {});
+  await seedStore(page, { FavoritosApp: six.join('|'), IdiomaApp: 'EN' });
+  await openShell(page);
+  const home = content(page);
+  const dots = home.locator('.swiper-pagination-bullet');
+  await expect(dots).toHaveCount(6);
+  await expect(dots.nth(2)).toHaveAttribute('role', 'button');
+  await expect(dots.nth(2)).toHaveAttribute('aria-label', 'Go to place 3');
+  await expect(home.locator('.swiper-slide').nth(4)).toHaveAttribute('aria-label', '5 / 6');
+  /** Each dot's state, and whether the active one lies within the row shown. */
+  const shown = () =>
+    home.locator('#PaginacionSliders').evaluate((box) => {
+      const all = Array.from(box.children) as HTMLElement[];
+      const suffixes = ['prev-prev', 'prev', 'main', 'next', 'next-next'];
+      const states = all.map(
+        (d) =>
+          suffixes.find((s) => d.classList.contains(`swiper-pagination-bullet-active-${s}`)) ??
+          (d.hasAttribute('aria-current') ? 'current' : '-'),
+      );
+      const active = all.find((d) => d.getAttribute('aria-current') === 'true') as HTMLElement;
+      const a = active.getBoundingClientRect();
+      const b = box.getBoundingClientRect();
+      console.log(
+        JSON.stringify([
+          b.left,
+          b.width,
+          all.map((d) => [d.getBoundingClientRect().left, d.getBoundingClientRect().width, d.style.left]),
+        ]),
+      );
+      return { states, inside: a.left >= b.left && a.right <= b.right };
+    });
+  const steps: Array<[string, () => Promise<void>, number, string[]]> = [
+    ['at start', async () => {}, 0, ['main', 'next', 'next-next', '-', '-', '-']],
+    [
+      'a tap on the fourth dot',
+      () => dots.nth(3).tap(),
+      3,
+      ['-', 'prev-prev', 'prev', 'main', 'next', 'next-next'],
+    ],
+    [
+      'Enter on the last dot',
+      () => dots.nth(5).press('Enter'),
+      5,
+      ['-', '-', '-', 'prev-prev', 'prev', 'main'],
+    ],
+    [
+      'the second slide focused',
+      () => home.locator('.slide-fav').nth(1).focus(),
+      1,
+      ['prev', 'main', 'next', 'next-next', '-', '-'],
+    ],
+  ];
+  for (const [what, act, index, states] of steps) {
+    await act();
+    await expect(home.locator('.swiper-slide').nth(index), what).toHaveClass(/swiper-slide-active/);
+    await expect(dots.nth(index), what).toHaveAttribute('aria-current', 'true');
+    await expect.poll(shown, { message: what }).toEqual({ states, inside: true });
+  }
+});
+
 test('opened by itself, outside the shell, a tap on a slide does nothing', async ({ page }) => {
   await serveQuick(page, { '2038': '1|20' });
   await seedStore(page, { FavoritosApp: '2038;Madrid' });

@@ -2,11 +2,9 @@ import '../../styles/base.css';
 import '../../styles/furniture.css';
 import 'swiper/css';
 import 'swiper/css/pagination';
-import 'swiper/css/a11y';
 import '../../styles/alert-levels.css';
 import './home.css';
 import Swiper from 'swiper';
-import { A11y, Pagination } from 'swiper/modules';
 import { buildAddress } from '../../core/address.ts';
 import { LEVEL_NAMES, levelColour } from '../../core/alerts.ts';
 import { type Favourite, LeerFavoritos, splitEntry } from '../../core/favourites.ts';
@@ -31,6 +29,7 @@ import { failureShown, hideFailure, showFailure } from '../../widgets/failure.ts
 import { hideBusy, setTitle } from '../../widgets/furniture.ts';
 import { readoutForm } from '../../widgets/readout.ts';
 import { textfill } from '../../widgets/textfill.ts';
+import { drawDots } from './dots.ts';
 import { HOME_TEXTS } from './texts.ts';
 
 const START_DELAY_MS = 200;
@@ -45,6 +44,9 @@ const state: {
   fahrenheit: boolean;
   favourites: Favourite[];
   carousel: Swiper | null;
+  /** The slide chosen on the dots before the carousel was set up. */
+  chosen: number;
+  showDot: (current: number) => void;
   lastResize: number;
   resizeTimer: ReturnType<typeof setTimeout> | null;
   /** Favourites whose conditions did not come, to be asked for again. */
@@ -56,6 +58,8 @@ const state: {
   fahrenheit: readFahrenheit(store),
   favourites: [],
   carousel: null,
+  chosen: 0,
+  showDot: () => {},
   lastResize: 0,
   resizeTimer: null,
   failed: new Set(),
@@ -90,7 +94,8 @@ function GoLocalidadCallParent(address: string): void {
   callShellLoadPagina(address);
 }
 
-function slideOf(fav: Favourite): HTMLElement {
+/** A favourite's slide; `label` says which of how many it is. */
+function slideOf(fav: Favourite, label: string): HTMLElement {
   const block = el(
     'div',
     { class: 'slide-fav', role: 'button', tabindex: 0, 'data-nombre': fav.name },
@@ -106,7 +111,7 @@ function slideOf(fav: Favourite): HTMLElement {
   block.addEventListener('click', () =>
     GoLocalidadCallParent(buildAddress('el-tiempo', [['LocId', fav.id]])),
   );
-  return el('div', { class: 'swiper-slide' }, block);
+  return el('div', { class: 'swiper-slide', role: 'group', 'aria-label': label }, block);
 }
 
 /** Puts the icon and the temperature on a favourite's slide, then fits it unless told the caller will. */
@@ -202,23 +207,98 @@ async function DibujarFavoritosCelvaro(): Promise<void> {
   if (state.favourites.length === 0) return;
   document.body.classList.add('con-favoritos');
   const slides = document.createDocumentFragment();
-  for (const fav of state.favourites) slides.append(slideOf(fav));
-  byId('ContenedorSliders').replaceChildren(slides);
+  const count = state.favourites.length;
+  state.favourites.forEach((fav, i) => {
+    slides.append(slideOf(fav, `${i + 1} / ${count}`));
+  });
+  const wrapper = byId('ContenedorSliders');
+  wrapper.setAttribute('aria-live', 'polite');
+  wrapper.replaceChildren(slides);
   ObtenerDatosFavoritos();
   // A picture given its address fetches it from a microtask: let those go out
   // now, within this same task and before any paint, rather than after the
-  // carousel and the fitting.
+  // dots and the fitting.
   await Promise.resolve();
-  state.carousel = new Swiper(byId('Carrusel'), {
-    modules: [Pagination, A11y],
-    pagination: { el: byId('PaginacionSliders'), dynamicBullets: true, clickable: true },
-    a11y: { paginationBulletMessage: textOf(HOME_TEXTS, 'iralugar', state.lang) },
-    // One favourite still shows its one dot: left to watch for overflow, the
-    // carousel would hide the pagination when nothing can be swiped.
+  const dot = textOf(HOME_TEXTS, 'iralugar', state.lang);
+  state.showDot = drawDots(
+    byId('PaginacionSliders'),
+    count,
+    (n) => dot.replace('{{index}}', String(n)),
+    (index) => {
+      if (state.carousel) state.carousel.slideTo(index);
+      else {
+        state.chosen = index;
+        state.showDot(index);
+      }
+    },
+  );
+  state.showDot(0);
+}
+
+/**
+ * The carousel, set up after the first paint: the slides and dots drawn
+ * before it look as it leaves them, and its set-up (its own layout reads)
+ * would otherwise hold back the first frame.
+ */
+function setUpCarousel(): void {
+  const carousel = new Swiper(byId('Carrusel'), {
+    initialSlide: state.chosen,
+    // One favourite still shows its one dot and no swipe has anywhere to go.
     watchOverflow: false,
     grabCursor: true,
     speed: reducedMotion() ? 0 : CAROUSEL_SPEED_MS,
   });
+  carousel.on('snapIndexChange', () => state.showDot(carousel.snapIndex));
+  followFocus(carousel);
+  state.carousel = carousel;
+}
+
+/**
+ * A slide reached with the keyboard is brought into view; the focus a tap
+ * gives, or a page shown again gives back, moves nothing.
+ */
+function followFocus(carousel: Swiper): void {
+  const root = carousel.el;
+  let pointer = false;
+  let shownAt = 0;
+  document.addEventListener('visibilitychange', () => {
+    shownAt = Date.now();
+  });
+  root.addEventListener(
+    'pointerdown',
+    () => {
+      pointer = true;
+    },
+    true,
+  );
+  root.addEventListener(
+    'pointerup',
+    () => {
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          pointer = false;
+        }),
+      );
+    },
+    true,
+  );
+  root.addEventListener(
+    'focus',
+    (e) => {
+      if (pointer || Date.now() - shownAt < 100) return;
+      if (
+        (e as FocusEvent & { sourceCapabilities?: { firesTouchEvents?: boolean } }).sourceCapabilities
+          ?.firesTouchEvents
+      )
+        return;
+      const slide = e.target instanceof Element ? e.target.closest<HTMLElement>('.swiper-slide') : null;
+      const index = slide ? carousel.slides.indexOf(slide) : -1;
+      if (index < 0 || index === carousel.activeIndex) return;
+      root.scrollLeft = 0;
+      requestAnimationFrame(() => carousel.slideTo(index, 0));
+    },
+    true,
+  );
 }
 
 function onResize(): void {
@@ -260,9 +340,10 @@ onReady(() => {
     for (const block of document.querySelectorAll('.slide-fav')) block.classList.add('visible');
     redrawPage();
     hideBusy();
-    // Alerts only once the slides are on the screen.
+    // The carousel and the alerts only once the slides are on the screen.
     requestAnimationFrame(() =>
       setTimeout(() => {
+        if (state.favourites.length > 0) setUpCarousel();
         void markAllAlerts(state.favourites.map((f) => f.id));
       }, 0),
     );
