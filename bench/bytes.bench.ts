@@ -49,8 +49,9 @@ for (const f of lazy.sort())
 // The libraries' own weight, bundled and minified alone, for the pages built on them.
 const LIBRARIES: ReadonlyArray<readonly [string, string, readonly string[]]> = [
   [
-    'celvaro: swiper + pagination',
-    "export { default } from 'swiper'; export { Pagination } from 'swiper/modules';",
+    // The dots and their names are the page's own code; the pagination's styles are still the library's.
+    'celvaro: swiper',
+    "export { default } from 'swiper';",
     ['swiper/swiper.css', 'swiper/modules/pagination.css'],
   ],
   [
