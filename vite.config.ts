@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cspPlugin } from './scripts/csp.ts';
+import { SW_ROUTES_FILE, swRoutesPlugin } from './scripts/sw-routes.ts';
 import { BRAND_COLOUR } from './src/core/brand.ts';
 import { SCREEN_IDS } from './src/core/screens.ts';
 import { THEMES, themeBacking, themeStylesheet } from './src/core/themes.ts';
@@ -42,6 +43,7 @@ export default defineConfig({
   plugins: [
     themesPlugin(),
     cspPlugin(),
+    swRoutesPlugin(),
     VitePWA({
       // The shell registers the worker itself, through the platform layer.
       injectRegister: null,
@@ -70,6 +72,7 @@ export default defineConfig({
         // Screens are opened with their query (el-tiempo.html?LocId=2038): one cached page serves all.
         ignoreURLParametersMatching: [/.*/],
         cleanupOutdatedCaches: true,
+        importScripts: [SW_ROUTES_FILE],
         clientsClaim: true,
         skipWaiting: false,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

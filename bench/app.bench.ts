@@ -304,6 +304,11 @@ async function secondVisit(app: BenchApp): Promise<number> {
   });
   await first.close();
   const page = await context.newPage();
+  // A second visit finds its worker stopped: it is started by the visit's first request.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
+  await cdp.detach();
   await throttle(page, 4);
   const t = await coldStart(page, app);
   await context.close();

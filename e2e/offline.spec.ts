@@ -1,7 +1,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { SCREEN_IDS } from '../src/core/screens.ts';
-import { content, expect, loadPagina, openShell, test } from './fixtures.ts';
+import { content, expect, loadPagina, openShell, seedStore, test } from './fixtures.ts';
 
 // The offline app is the one place where the service worker must run.
 test.use({ serviceWorkers: 'allow' });
@@ -93,4 +93,30 @@ test('a forecast opened when the connection drops keeps its busy indicator and s
   await expect(frame.locator('#Cargando')).toBeVisible();
   await expect(frame.locator('#TituloTexto')).toHaveText('---');
   await context.setOffline(false);
+});
+
+test('once installed, hashed files come from the precache and service replies from the network, past the worker', async ({
+  page,
+}) => {
+  await seedStore(page, { FavoritosApp: '2038;Madrid' });
+  await installed(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const routed: Array<[string, string]> = [];
+  cdp.on('Network.responseReceived', (e) => {
+    const info = (e.response as { serviceWorkerRouterInfo?: { matchedSourceType?: string } })
+      .serviceWorkerRouterInfo;
+    routed.push([new URL(e.response.url).pathname, info?.matchedSourceType ?? 'worker']);
+  });
+  await page.reload();
+  await expect(content(page).locator('#Temp_fav_2038')).not.toHaveText('\u00a0');
+  const of = (test: (path: string) => boolean) => [
+    ...new Set(routed.filter(([p]) => test(p)).map(([, s]) => s)),
+  ];
+  expect(of((p) => p.startsWith('/static/'))).toEqual(['cache']);
+  expect(of((p) => p.includes('/Android-Celvaro/'))).toEqual(['network']);
+  // Pages and pictures are still the worker's: it serves them offline as before.
+  expect(of((p) => p.endsWith('.html'))).toEqual(['worker']);
+  // A hashed file the precache lacks is asked of the network, not failed.
+  expect(await page.evaluate(() => fetch('/static/none-such.js').then((r) => r.status, String))).toBe(404);
 });
