@@ -95,7 +95,7 @@ test('a forecast opened when the connection drops keeps its busy indicator and s
   await context.setOffline(false);
 });
 
-test('once installed, hashed files come from the precache and service replies from the network, past the worker', async ({
+test('once installed, the shell and hashed files come from the caches and service replies from the network, past the worker', async ({
   page,
 }) => {
   await seedStore(page, { FavoritosApp: '2038;Madrid' });
@@ -113,9 +113,9 @@ test('once installed, hashed files come from the precache and service replies fr
   const of = (test: (path: string) => boolean) => [
     ...new Set(routed.filter(([p]) => test(p)).map(([, s]) => s)),
   ];
-  expect(of((p) => p.startsWith('/static/'))).toEqual(['cache']);
+  expect(of((p) => p === '/' || p.startsWith('/static/'))).toEqual(['cache']);
   expect(of((p) => p.includes('/Android-Celvaro/'))).toEqual(['network']);
-  // Pages and pictures are still the worker's: it serves them offline as before.
+  // The screens' pages and pictures are still the worker's: it serves them offline as before.
   expect(of((p) => p.endsWith('.html'))).toEqual(['worker']);
   // A hashed file the precache lacks is asked of the network, not failed.
   expect(await page.evaluate(() => fetch('/static/none-such.js').then((r) => r.status, String))).toBe(404);
