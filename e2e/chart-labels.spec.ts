@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { DATA, expect, seedStore, test } from './fixtures.ts';
+import { DATA, expect, seedStore, standInAt, test } from './fixtures.ts';
 import { DAY_ONE, type DayValues, forecastReply, laterDays, VILLA_ALTA, VILLA_ALTA_NOW } from './replies.ts';
 
 /**
@@ -75,6 +75,9 @@ const SHAPES = [
   { name: 'landscape', viewport: { width: 640, height: 360 } },
 ] as const;
 
+/** The instant the stand-in's days are made at: what day 1 holds, and where now stands, depend on it. */
+const AT = Date.UTC(2026, 11, 25, 10, 20);
+
 /** Madrid, Buenos Aires and Mumbai: winter, summer and monsoon, Celsius and Fahrenheit. */
 const PLACES = [
   [2038, 'ES', 'C'],
@@ -90,6 +93,15 @@ for (const shape of SHAPES) {
       test(`the stand-in's place ${id}: no label meets another, the now line or the edge`, async ({
         page,
       }) => {
+        const reply = standInAt(AT);
+        await page.route(FORECAST, (r) =>
+          r.fulfill({
+            status: 200,
+            contentType: 'text/plain; charset=utf-8',
+            body: reply(new URL(r.request().url())),
+          }),
+        );
+        await page.clock.setFixedTime(AT);
         await seedStore(page, { IdiomaApp: lang, TemperaturaApp: unit });
         await page.goto(`/el-tiempo.html?LocId=${id}`);
         expect(await everyDay(page, String(id))).toEqual([]);

@@ -1,5 +1,8 @@
 import { test as base, expect, type Frame, type Page, type Route } from '@playwright/test';
+import { forecastReply } from '../service/sources/stand-in/forecast.ts';
+import { placeOfQuery } from '../service/sources/stand-in/places.ts';
 import { DATA_PATH } from '../src/core/protocol/paths.ts';
+import { langParam } from '../src/core/protocol/query.ts';
 
 /**
  * Seeds the store once, before the shell's first script runs. Later loads in
@@ -141,6 +144,17 @@ export async function expectSanitiserPath(page: Page, path: SanitiserPath): Prom
   if (path === 'built-in') expect(calls).toBeGreaterThan(0);
   else expect(calls).toBe(0);
 }
+
+/**
+ * The stand-in's forecast for a request's place and language as it would be
+ * at the instant `at`: its day depends on the hour it is asked at.
+ */
+export const standInAt =
+  (at: number) =>
+  (url: URL): string => {
+    const place = placeOfQuery(url.searchParams);
+    return place ? forecastReply(place, langParam(url.searchParams), at) : '';
+  };
 
 /** The glob of every data endpoint's requests, from any base: add the endpoint's path and `*`. */
 export const DATA = `**${DATA_PATH}`;

@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { DATA, expect, seedStore, test } from './fixtures.ts';
+import { DATA, expect, seedStore, standInAt, test } from './fixtures.ts';
 import {
   DAY_ONE,
   DAY_TWO,
@@ -56,13 +56,26 @@ async function chartOf(f: Frame, selector: string) {
   });
 }
 
-async function openScreen(page: Page, settings: Record<string, string>, reply?: string): Promise<string[]> {
+/**
+ * 09:10 in Madrid: now is the hour before the first one shown. The stand-in's
+ * day depends on the hour it is asked at, so its tests pin one.
+ */
+const MADRID_MORNING = Date.UTC(2026, 11, 25, 8, 10);
+
+/** Opens Madrid's forecast with this reply, or the one made for each request; the page's clock at `at`. */
+async function openScreen(
+  page: Page,
+  settings: Record<string, string>,
+  reply: string | ((url: URL) => string),
+  at?: number,
+): Promise<string[]> {
   const replies: string[] = [];
   await page.route(FORECAST, async (route) => {
-    const body = reply ?? (await (await route.fetch()).text());
+    const body = typeof reply === 'string' ? reply : reply(new URL(route.request().url()));
     replies.push(body);
     await route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body });
   });
+  if (at !== undefined) await page.clock.setFixedTime(at);
   await seedStore(page, settings);
   await page.goto('/el-tiempo.html?LocId=2038');
   await expect(page.locator('#Cargando')).toBeHidden({ timeout: 15000 });
@@ -112,7 +125,12 @@ for (const shape of SHAPES) {
       test.use({ viewport: shape.viewport });
 
       test("the stand-in's Madrid: every day's chart shows only the reply's values", async ({ page }) => {
-        const [reply = ''] = await openScreen(page, { TemperaturaApp: unit, IdiomaApp: 'ES' });
+        const [reply = ''] = await openScreen(
+          page,
+          { TemperaturaApp: unit, IdiomaApp: 'ES' },
+          standInAt(MADRID_MORNING),
+          MADRID_MORNING,
+        );
         const f = page.mainFrame();
         const shown = (t: string) => `${unit === 'F' ? toF(t) : t}°`;
         const days = daysOf(reply);
@@ -232,6 +250,27 @@ test("the days' chart names the highest and lowest day in the interface language
     'aria-label',
     'Máximas y mínimas de los días. Máxima 17° (15 Mar). Mínima -3° (15 Mar). Probabilidad de lluvia: 14 Mar 90%.',
   );
+});
+
+test.describe("the stand-in's Madrid at the turns of its day", () => {
+  // Madrid's clock is an hour ahead of UTC in December; day 1 shows the hours after the current one.
+  const TURNS = [
+    ['09:00, on the hour: now an hour before the first one shown', Date.UTC(2026, 11, 25, 8, 0), 0],
+    ['09:30: now half an hour before the first one', Date.UTC(2026, 11, 25, 8, 30), 0],
+    ['23:10: day 1 holds only the current hour', Date.UTC(2026, 11, 25, 22, 10), 50],
+    ['23:45: now at the end of the last hour', Date.UTC(2026, 11, 25, 22, 45), 100],
+    ['00:05: the new day, now just after midnight', Date.UTC(2026, 11, 25, 23, 5), 0],
+  ] as const;
+  for (const [name, at, x] of TURNS) {
+    test(`${name}: day 1's chart alone marks now, at ${x}%`, async ({ page }) => {
+      await openScreen(page, { IdiomaApp: 'ES' }, standInAt(at), at);
+      const f = page.mainFrame();
+      const marked: boolean[] = [];
+      for (let n = 1; n <= 15; n++) marked.push((await chartOf(f, `#Horas${n} .grafico-horas`)).now);
+      expect(marked).toEqual([true, ...Array(14).fill(false)]);
+      await expect(f.locator('#Horas1 .grafico-horas')).toHaveAttribute('data-now', String(x));
+    });
+  }
 });
 
 /**

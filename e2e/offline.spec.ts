@@ -85,7 +85,14 @@ test('a forecast opened when the connection drops keeps its busy indicator and s
   // The forecast's request is still on its way when the connection goes.
   await page.route('**/ElTiempo.php*', () => {});
   await installed(page);
+  const asked = page.waitForRequest(
+    (r) => r.url().includes('/ElTiempo.php') && r.frame().url().includes('/el-tiempo.html'),
+  );
   await loadPagina(page, 'el-tiempo?LocId=2038');
+  // The screen sends its request and starts listening to the shell in one task: once the request is
+  // out, the shell's word of the lost connection reaches it. The home screen has a title too, so a
+  // visible title alone may still be the screen before.
+  await asked;
   const frame = content(page);
   await expect(frame.locator('#TituloPagina')).toBeVisible();
   await context.setOffline(true);
