@@ -33,10 +33,15 @@ export abstract class FakeServer {
   readonly faults = new Map<string, Fault>();
   readonly asked: Asked[] = [];
   delayMs = 0;
+  /** While set, every reply waits for `release()`: calls stay in flight as long as a test needs. */
+  hold = false;
+  /** Told of each call held by a fault that never answers, once it is held. */
+  onHang: ((url: URL) => void) | null = null;
   inFlight = 0;
   mostInFlight = 0;
   private readonly server: Server;
   private readonly hanging = new Set<() => void>();
+  private readonly held: Array<() => void> = [];
 
   constructor() {
     this.server = createServer((req, res) => this.take(req, res));
@@ -67,6 +72,7 @@ export abstract class FakeServer {
         const end = () => res.destroy();
         this.hanging.add(end);
         res.on('close', () => this.hanging.delete(end));
+        this.onHang?.(url);
         return;
       }
       // Counted out before the reply is written, so that no next call can come first.
@@ -85,8 +91,15 @@ export abstract class FakeServer {
       const body = fault.kind === 'broken' ? got.body.slice(0, Math.floor(got.body.length / 2)) : got.body;
       res.writeHead(got.status, { 'content-type': got.type }).end(body);
     };
-    if (this.delayMs > 0) setTimeout(reply, this.delayMs);
+    if (this.hold) this.held.push(reply);
+    else if (this.delayMs > 0) setTimeout(reply, this.delayMs);
     else reply();
+  }
+
+  /** Ends the hold and answers the calls it kept, in arrival order. */
+  release(): void {
+    this.hold = false;
+    for (const reply of this.held.splice(0)) reply();
   }
 
   async start(port = 0): Promise<string> {

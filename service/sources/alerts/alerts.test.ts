@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeMeteoAlarm, type FakeWarning } from '../../../scripts/fakes/meteoalarm.ts';
 import { FakeNws, nwsProperties } from '../../../scripts/fakes/nws.ts';
 import type { Fault } from '../../../scripts/fakes/server.ts';
@@ -204,6 +204,8 @@ beforeEach(() => {
     fake.faults.clear();
     fake.asked.length = 0;
     fake.delayMs = 0;
+    fake.release();
+    fake.onHang = null;
     fake.mostInFlight = 0;
   }
   nws.alerts = NWS_ALERTS;
@@ -216,6 +218,15 @@ afterEach(() => {
   for (const line of lines) expect(line).not.toContain('someone@example.org');
 });
 
+/**
+ * Limits past the test's own: on a busy machine a slow answer of the fakes makes a slow test, never a
+ * fault. A time-out is tested with a fake that never answers (`within`).
+ */
+const PATIENT = { timeoutMs: 120_000, waitMs: 120_000 };
+
+/** How long a test waits for the fakes to be asked, well within its own limit. */
+const ASKED = { timeout: 20_000, interval: 5 };
+
 function live(options: Partial<AlertsOptions> = {}): LiveAlerts {
   return new LiveAlerts({
     sources: ['nws', 'meteoalarm'],
@@ -225,8 +236,7 @@ function live(options: Partial<AlertsOptions> = {}): LiveAlerts {
     contact: 'someone@example.org',
     now: () => clock,
     log: (line) => lines.push(line),
-    // Generous: a busy machine must not turn a slow answer of the fakes into a fault.
-    gate: { timeoutMs: 10_000, waitMs: 10_000 },
+    gate: PATIENT,
     ...options,
   });
 }
@@ -322,9 +332,16 @@ const FAULTS: Array<[string, Fault]> = [
   ['a body cut short', { kind: 'broken' }],
 ];
 
-/** A time limit that a hanging fake reaches soon, for the tests of one. */
-const within = (fault: Fault): Partial<AlertsOptions> =>
-  fault.kind === 'hang' ? { gate: { timeoutMs: 1000, waitMs: 10_000 } } : {};
+/**
+ * For a fake that never answers: the calls' time limit is reached once a fake holds a call, so the
+ * calls before it (a feed before its documents) are never cut short, however slow the machine.
+ */
+function within(fault: Fault): Partial<AlertsOptions> {
+  if (fault.kind !== 'hang') return {};
+  const limit = new AbortController();
+  for (const fake of [nws, meteoalarm]) fake.onHang = () => limit.abort();
+  return { gate: { ...PATIENT, limit: () => limit.signal } };
+}
 
 describe('a source that fails', () => {
   it.each(FAULTS)('NWS with %s: 503, never an empty all-clear', async (_name, fault) => {
@@ -420,8 +437,12 @@ describe('upstream calls', () => {
 
   it('a point query is asked once for concurrent requests, then kept for a few minutes', async () => {
     const alerts = live();
-    nws.delayMs = 50;
-    await Promise.all(LANGS.map((lang) => alerts.reply(NEW_YORK, lang)));
+    nws.hold = true;
+    const replies = Promise.all(LANGS.map((lang) => alerts.reply(NEW_YORK, lang)));
+    // Every request is made while the first call is still held at the fake.
+    await vi.waitFor(() => expect(nws.inFlight).toBe(1), ASKED);
+    nws.release();
+    await replies;
     expect(nws.count('/alerts/active')).toBe(1);
     clock += 6 * MINUTE;
     await alerts.reply(NEW_YORK, 'ES');
@@ -429,12 +450,20 @@ describe('upstream calls', () => {
   });
 
   it('bounds the calls in flight', async () => {
-    const alerts = live({ gate: { inFlight: 2, timeoutMs: 10_000, waitMs: 10_000 } });
-    nws.delayMs = 30;
+    const alerts = live({ gate: { ...PATIENT, inFlight: 2 } });
+    nws.hold = true;
     const many = [NEW_YORK, BOSTON, CHICAGO, place(909), place(968)];
-    const replies = await Promise.all(many.map((p) => alerts.reply(p, 'EN')));
-    expect(replies.every((r) => (r.status ?? 200) === 200)).toBe(true);
+    const replies = Promise.all(many.map((p) => alerts.reply(p, 'EN')));
+    // Two calls held at the fake; the gate keeps the other three back for as long as those take.
+    await vi.waitFor(
+      () => expect([nws.inFlight, alerts.nwsGate.load()]).toEqual([2, { running: 2, waiting: 3 }]),
+      ASKED,
+    );
+    expect(nws.count('/alerts/active')).toBe(2);
+    nws.release();
+    expect((await replies).every((r) => (r.status ?? 200) === 200)).toBe(true);
     expect(nws.mostInFlight).toBe(2);
+    expect(nws.count('/alerts/active')).toBe(many.length);
   });
 
   it('a 429 pauses the calls to that service for every place, and only to it', async () => {

@@ -37,6 +37,8 @@ export interface GateOptions {
   /** The time limit of one call, its turn begun. */
   timeoutMs: number;
   now?: () => number;
+  /** The signal that ends a call at its time limit; a test ends it on a cue of its own instead. */
+  limit?: (timeoutMs: number) => AbortSignal;
 }
 
 export const GATE_DEFAULTS: GateOptions = { inFlight: 4, queue: 200, waitMs: 6000, timeoutMs: 8000 };
@@ -53,7 +55,7 @@ export class Gate {
   private pausedUntil = 0;
 
   constructor(options: Partial<GateOptions> = {}) {
-    this.options = { ...GATE_DEFAULTS, now: Date.now, ...options };
+    this.options = { ...GATE_DEFAULTS, now: Date.now, limit: (ms) => AbortSignal.timeout(ms), ...options };
   }
 
   /** Milliseconds left of a pause the upstream asked for, 0 when none. */
@@ -69,7 +71,7 @@ export class Gate {
     else this.running++;
     try {
       this.checkPause();
-      return await call(AbortSignal.timeout(this.options.timeoutMs));
+      return await call(this.options.limit(this.options.timeoutMs));
     } catch (err) {
       if (err instanceof UpstreamError && err.retryAfterMs !== undefined)
         this.pausedUntil = Math.max(this.pausedUntil, this.options.now() + err.retryAfterMs);
