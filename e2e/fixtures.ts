@@ -1,4 +1,4 @@
-import { test as base, expect, type Frame, type Page, type Route } from '@playwright/test';
+import { test as base, expect, type Frame, type Page, type Request, type Route } from '@playwright/test';
 import { forecastReply } from '../service/sources/stand-in/forecast.ts';
 import { placeOfQuery } from '../service/sources/stand-in/places.ts';
 import { DATA_PATH } from '../src/core/protocol/paths.ts';
@@ -159,48 +159,59 @@ export const standInAt =
 /** The glob of every data endpoint's requests, from any base: add the endpoint's path and `*`. */
 export const DATA = `**${DATA_PATH}`;
 
+/** What a request gets: a text, a status with an empty body, or a failed connection (`null`). */
+export type Reply = string | { status: number } | null;
+
 export interface Served {
   /** The queries asked, in arrival order. */
   asked: URLSearchParams[];
+  /** The requests themselves, in the same order, for what the query does not show (headers). */
+  requests: Request[];
   /**
    * Answers the held requests of `key`, waiting until one has come: replies
    * reach the page in the order the test releases them, never by timing.
+   * `reply`, when given, is what they get instead of the served one.
    */
-  release(key: string): Promise<void>;
+  release(key: string, ...reply: [] | [Reply]): Promise<void>;
 }
 
 /**
- * Answers the requests `glob` matches with `reply` (a text, or one made from
- * the address) and records their queries. A request that `hold` gives a key
- * waits until that key is released.
+ * Answers the requests `glob` matches with `reply` (or one made from the
+ * address) and records them. A request that `hold` gives a key waits until
+ * that key is released.
  */
 export async function serve(
   page: Page,
   glob: string,
-  reply: string | ((url: URL) => string),
+  reply: Reply | ((url: URL) => Reply),
   options: { contentType?: string; hold?: (url: URL) => string | null } = {},
 ): Promise<Served> {
   const asked: URLSearchParams[] = [];
-  const held = new Map<string, Array<() => Promise<void>>>();
+  const requests: Request[] = [];
+  const held = new Map<string, Array<(instead?: { reply: Reply }) => Promise<void>>>();
   await page.route(glob, (route: Route) => {
     const url = new URL(route.request().url());
     asked.push(url.searchParams);
-    const answer = () =>
-      route.fulfill({
-        contentType: options.contentType ?? 'text/plain; charset=utf-8',
-        body: typeof reply === 'string' ? reply : reply(url),
-      });
+    requests.push(route.request());
+    const answer = (instead?: { reply: Reply }) => {
+      const body = instead ? instead.reply : typeof reply === 'function' ? reply(url) : reply;
+      if (body === null) return route.abort();
+      if (typeof body !== 'string') return route.fulfill({ status: body.status, body: '' });
+      return route.fulfill({ contentType: options.contentType ?? 'text/plain; charset=utf-8', body });
+    };
     const key = options.hold?.(url) ?? null;
     if (key === null) return answer();
     held.set(key, [...(held.get(key) ?? []), answer]);
   });
   return {
     asked,
-    async release(key) {
+    requests,
+    async release(key, ...given) {
+      const instead = given.length ? { reply: given[0] ?? null } : undefined;
       await expect.poll(() => held.get(key)?.length ?? 0).toBeGreaterThan(0);
       const waiting = held.get(key) ?? [];
       held.delete(key);
-      await Promise.all(waiting.map((answer) => answer()));
+      await Promise.all(waiting.map((answer) => answer(instead)));
     },
   };
 }
@@ -209,7 +220,7 @@ export async function serve(
 export async function answer(
   page: Page,
   path: string,
-  reply: string | ((url: URL) => string),
+  reply: Reply | ((url: URL) => Reply),
 ): Promise<URLSearchParams[]> {
   return (await serve(page, `${DATA}${path}*`, reply)).asked;
 }

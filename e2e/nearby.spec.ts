@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { content, DATA, expect, loadPagina, openShell, seedStore, test } from './fixtures.ts';
+import { content, DATA, expect, loadPagina, openShell, seedStore, serve, test } from './fixtures.ts';
 
 // Quick conditions and forecasts are not what these tests look at.
 test.use({ unanswered: ['**/s.php*', '**/ElTiempo.php*'] });
@@ -40,14 +40,14 @@ async function countPositionRequests(page: Page) {
   });
 }
 
+/** Each request's query and cache-control header, in arrival order. */
 async function serveNearby(page: Page) {
-  const seen: Array<Record<string, string>> = [];
-  await page.route(NEARBY, async (route) => {
-    const q = new URL(route.request().url()).searchParams;
-    seen.push({ ...Object.fromEntries(q), cacheControl: route.request().headers()['cache-control'] ?? '' });
-    await route.fulfill({ body: FRAGMENT, contentType: 'text/html; charset=utf-8' });
-  });
-  return seen;
+  const s = await serve(page, NEARBY, FRAGMENT, { contentType: 'text/html; charset=utf-8' });
+  return () =>
+    s.asked.map((q, i) => ({
+      ...Object.fromEntries(q),
+      cacheControl: s.requests[i]?.headers()['cache-control'] ?? '',
+    }));
 }
 
 async function openCerca(page: Page) {
@@ -100,13 +100,13 @@ test.describe('nearby places', () => {
       await expect.poll(() => failed(page)).toBe(before + i);
       expect(await asked(page)).toBe(before + i);
     }
-    expect(seen).toEqual([]);
+    expect(seen()).toEqual([]);
 
     await fixAt(context, 40.4165, -3.70256);
     await page.clock.fastForward(RETRY_MS);
     await expect(f.locator('#Listados1').getByText('Getafe')).toBeVisible();
     await expect(f.locator('#Listados1')).not.toContainText('Error GPS');
-    expect(seen).toEqual([{ lan: 'ES', lat: '40.4165', lon: '-3.70256', cacheControl: '3000' }]);
+    expect(seen()).toEqual([{ lan: 'ES', lat: '40.4165', lon: '-3.70256', cacheControl: '3000' }]);
     const settled = await asked(page);
     await page.clock.runFor(5 * RETRY_MS);
     expect(await asked(page)).toBe(settled);
@@ -133,6 +133,6 @@ test.describe('nearby places', () => {
     await expect(f.locator('#Listados1').getByText('Madrid')).toBeVisible();
     await f.locator('#Listados1').getByText('Madrid').click();
     await expect.poll(() => content(page).url()).toContain('/el-tiempo.html?LocId=3117735');
-    expect(seen[0]).toMatchObject({ lan: 'EN', lat: '-33.8688', lon: '151.2093' });
+    expect(seen()[0]).toMatchObject({ lan: 'EN', lat: '-33.8688', lon: '151.2093' });
   });
 });
