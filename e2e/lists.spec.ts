@@ -1,5 +1,5 @@
-import type { Frame, Page, Route } from '@playwright/test';
-import { content, DATA, expect, loadPagina, openShell, seedStore, test } from './fixtures.ts';
+import type { Frame, Page } from '@playwright/test';
+import { content, DATA, expect, loadPagina, openShell, seedStore, serve, test } from './fixtures.ts';
 
 // Quick conditions and forecasts are not what these tests look at.
 test.use({ unanswered: ['**/s.php*', '**/ElTiempo.php*'] });
@@ -14,35 +14,26 @@ interface ListRequest {
 }
 
 /**
- * Answers list requests from a table keyed "<tipo>|<variable>"; a key in `hold`
- * waits until released, so replies can come late or out of order.
+ * Answers list requests from a table keyed "<tipo>|<variable>" (404 for a key
+ * not in it); a key in `hold` waits until released, so replies can come late
+ * or out of order.
  */
 async function serveLists(page: Page, replies: Record<string, string>, hold: string[] = []) {
-  const seen: ListRequest[] = [];
-  const held = new Map<string, Route>();
-  await page.route(LISTS, async (route) => {
-    const q = new URL(route.request().url()).searchParams;
-    const key = `${q.get('tipo')}|${q.get('variable')}`;
-    seen.push({
-      tipo: q.get('tipo') ?? '',
-      variable: q.get('variable') ?? '',
-      lan: q.get('lan') ?? '',
-      cacheControl: route.request().headers()['cache-control'],
-    });
-    if (hold.includes(key)) {
-      held.set(key, route);
-      return;
-    }
-    const body = replies[key];
-    if (body === undefined) await route.fulfill({ status: 404, body: '' });
-    else await route.fulfill({ body, contentType: 'text/html; charset=utf-8' });
+  const key = (url: URL) => `${url.searchParams.get('tipo')}|${url.searchParams.get('variable')}`;
+  const s = await serve(page, LISTS, (url) => replies[key(url)] ?? { status: 404 }, {
+    contentType: 'text/html; charset=utf-8',
+    hold: (url) => (hold.includes(key(url)) ? key(url) : null),
   });
   return {
-    seen,
-    async release(key: string) {
-      await expect.poll(() => held.has(key)).toBe(true);
-      await held.get(key)?.fulfill({ body: replies[key] ?? '', contentType: 'text/html; charset=utf-8' });
+    get seen(): ListRequest[] {
+      return s.asked.map((q, i) => ({
+        tipo: q.get('tipo') ?? '',
+        variable: q.get('variable') ?? '',
+        lan: q.get('lan') ?? '',
+        cacheControl: s.requests[i]?.headers()['cache-control'],
+      }));
     },
+    release: (k: string) => s.release(k, replies[k] ?? ''),
   };
 }
 
