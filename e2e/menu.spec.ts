@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   collectLog,
   content,
@@ -8,6 +8,7 @@ import {
   openShell,
   recordOpened,
   seedStore,
+  serve,
   storeOf,
   test,
 } from './fixtures.ts';
@@ -17,19 +18,13 @@ const QUICK = `${DATA}s.php*`;
 
 /** Holds every quick-conditions request until the test answers it. */
 async function holdQuick(page: Page) {
-  const held: Route[] = [];
-  await page.route(QUICK, (route) => void held.push(route));
-  const find = (id: string, fromMenu = true) =>
-    held.filter((r) => {
-      const q = new URL(r.request().url()).searchParams;
-      return q.get('NumID') === id && q.has('nc') !== fromMenu;
-    });
+  const fromMenu = (url: URL) => !url.searchParams.has('nc');
+  const s = await serve(page, QUICK, '', {
+    hold: (url) => `${fromMenu(url) ? 'menu' : 'home'}|${url.searchParams.get('NumID')}`,
+  });
   return {
-    held,
-    menuRequests: () => held.filter((r) => !new URL(r.request().url()).searchParams.has('nc')),
-    answer: async (id: string, body: string) => {
-      for (const r of find(id)) await r.fulfill({ body, contentType: 'text/plain; charset=utf-8' });
-    },
+    menuRequests: () => s.requests.filter((r) => fromMenu(new URL(r.url()))),
+    answer: (id: string, body: string) => s.release(`menu|${id}`, body),
   };
 }
 
@@ -61,9 +56,9 @@ test('three favourites: title row, entries in order, one request each with 60 an
   await expect(page.locator('.menu-favorito .menu-label')).toHaveText(['Madrid', 'Barcelona', 'Sevilla']);
   await expect(page.locator('.menu-favorito.cargando-icono')).toHaveCount(3);
   await expect
-    .poll(() => quick.menuRequests().map((r) => new URL(r.request().url()).search))
+    .poll(() => quick.menuRequests().map((r) => new URL(r.url()).search))
     .toEqual(['?NumID=2038', '?NumID=3768', '?NumID=1234']);
-  expect(quick.menuRequests().map((r) => r.request().headers()['cache-control'])).toEqual(['60', '60', '60']);
+  expect(quick.menuRequests().map((r) => r.headers()['cache-control'])).toEqual(['60', '60', '60']);
   expect(log.filter((l) => l.startsWith('NumId: '))).toEqual(['NumId: 2038', 'NumId: 3768', 'NumId: 1234']);
 
   // Replies in any order: each lands on its own entry and record.
@@ -111,7 +106,7 @@ test('a favourite added elsewhere shows after FavChanged and is asked for', asyn
   await fromScreen(page, 'FavChanged');
   await expect(page.locator('.menu-favorito .menu-label')).toHaveText(['Madrid']);
   await expect
-    .poll(() => quick.menuRequests().map((r) => new URL(r.request().url()).searchParams.get('NumID')))
+    .poll(() => quick.menuRequests().map((r) => new URL(r.url()).searchParams.get('NumID')))
     .toEqual(['2038']);
 });
 
