@@ -173,6 +173,8 @@ export interface Served {
    * `reply`, when given, is what they get instead of the served one.
    */
   release(key: string, ...reply: [] | [Reply]): Promise<void>;
+  /** The keys of the requests still held, one per request, in arrival order. */
+  waiting(): string[];
 }
 
 /**
@@ -188,7 +190,7 @@ export async function serve(
 ): Promise<Served> {
   const asked: URLSearchParams[] = [];
   const requests: Request[] = [];
-  const held = new Map<string, Array<(instead?: { reply: Reply }) => Promise<void>>>();
+  const held: Array<{ key: string; answer: (instead?: { reply: Reply }) => Promise<void> }> = [];
   await page.route(glob, (route: Route) => {
     const url = new URL(route.request().url());
     asked.push(url.searchParams);
@@ -201,18 +203,19 @@ export async function serve(
     };
     const key = options.hold?.(url) ?? null;
     if (key === null) return answer();
-    held.set(key, [...(held.get(key) ?? []), answer]);
+    held.push({ key, answer });
   });
   return {
     asked,
     requests,
     async release(key, ...given) {
       const instead = given.length ? { reply: given[0] ?? null } : undefined;
-      await expect.poll(() => held.get(key)?.length ?? 0).toBeGreaterThan(0);
-      const waiting = held.get(key) ?? [];
-      held.delete(key);
-      await Promise.all(waiting.map((answer) => answer(instead)));
+      await expect.poll(() => held.some((h) => h.key === key)).toBe(true);
+      const released = held.filter((h) => h.key === key);
+      held.splice(0, held.length, ...held.filter((h) => h.key !== key));
+      await Promise.all(released.map((h) => h.answer(instead)));
     },
+    waiting: () => held.map((h) => h.key),
   };
 }
 

@@ -1,5 +1,5 @@
-import type { Page, Route } from '@playwright/test';
-import { collectLog, content, DATA, expect, openShell, storeOf, test } from './fixtures.ts';
+import type { Page } from '@playwright/test';
+import { collectLog, content, DATA, expect, openShell, serve, storeOf, test } from './fixtures.ts';
 
 const SEARCH = `${DATA}buscar.php*`;
 
@@ -11,19 +11,12 @@ const MADRID = [
 
 /** Holds every search request until the test answers it by its text. */
 async function holdSearch(page: Page) {
-  const held: Route[] = [];
-  await page.route(SEARCH, (route) => void held.push(route));
-  const texts = () => held.map((r) => new URL(r.request().url()).searchParams.get('q'));
+  const s = await serve(page, SEARCH, '', { hold: (url) => url.searchParams.get('q') ?? '' });
   return {
-    held,
-    texts,
-    answer: async (q: string, body: string | null) => {
-      const i = texts().indexOf(q);
-      const [route] = held.splice(i, 1);
-      if (!route) throw new Error(`no request for ${q}`);
-      if (body === null) await route.abort();
-      else await route.fulfill({ body, contentType: 'text/plain; charset=utf-8' });
-    },
+    requests: s.requests,
+    /** The texts of the requests not answered yet. */
+    texts: s.waiting,
+    answer: (q: string, body: string | null) => s.release(q, body),
   };
 }
 
@@ -140,6 +133,7 @@ test('a failed request leaves the rows shown', async ({ page }) => {
   await box(page).press('d');
   await expect.poll(s.texts).toEqual(['Mad']);
   await s.answer('Mad', null);
+  // A failed search changes nothing on the page and no later request can follow it: only time can tell.
   await page.waitForTimeout(100);
   await expect(rows(page)).toHaveText(['Madrid', 'Madridejos', 'Comunidad de Madrid']);
 });
@@ -195,7 +189,7 @@ test('the search sends q alone, with no cache-control', async ({ page }) => {
   await box(page).fill('São');
   await box(page).press('End');
   await expect.poll(s.texts).toEqual(['São']);
-  const req = s.held[0]?.request();
+  const req = s.requests[0];
   expect(new URL(req?.url() ?? '').search).toBe('?q=S%C3%A3o');
   expect(req?.headers()['cache-control']).toBeUndefined();
 });
