@@ -1,4 +1,4 @@
-import type { Locator, Page, Route } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   collectLog,
   content,
@@ -7,6 +7,7 @@ import {
   loadPagina,
   openShell,
   seedStore,
+  serve,
   storeOf,
   test,
 } from './fixtures.ts';
@@ -30,26 +31,24 @@ async function serveQuick(
   page: Page,
   replies: Record<string, string>,
   to: 'menu' | 'home' | 'both' = 'both',
-): Promise<Seen[]> {
-  const seen: Seen[] = [];
-  await page.route(QUICK, (route: Route) => {
-    const url = new URL(route.request().url());
-    const id = url.searchParams.get('NumID') ?? '';
-    seen.push({
-      id,
-      nc: url.searchParams.get('nc'),
-      cacheControl: route.request().headers()['cache-control'],
-    });
-    const fromHome = url.searchParams.has('nc');
-    const answered = to === 'both' || (to === 'home') === fromHome;
-    const reply = replies[id];
-    if (answered && reply !== undefined)
-      return route.fulfill({ body: reply, contentType: 'text/plain; charset=utf-8' });
+): Promise<() => Seen[]> {
+  const id = (url: URL) => url.searchParams.get('NumID') ?? '';
+  const s = await serve(page, QUICK, (url) => replies[id(url)] ?? '', {
+    hold: (url) => {
+      const fromHome = url.searchParams.has('nc');
+      const answered = to === 'both' || (to === 'home') === fromHome;
+      return answered && replies[id(url)] !== undefined ? null : 'never';
+    },
   });
-  return seen;
+  return () =>
+    s.asked.map((q, i) => ({
+      id: q.get('NumID') ?? '',
+      nc: q.get('nc'),
+      cacheControl: s.requests[i]?.headers()['cache-control'],
+    }));
 }
 
-const homeRequests = (seen: Seen[]) => seen.filter((s) => s.nc !== null);
+const homeRequests = (seen: () => Seen[]) => seen().filter((s) => s.nc !== null);
 
 /** Whether a temperature box's fitted text lies within the box. */
 function fitsItsBox(box: Locator): Promise<boolean> {
@@ -80,7 +79,7 @@ test('no favourites: the intro alone, no slide, no request', async ({ page }) =>
   await expect(home.locator('.swiper-slide')).toHaveCount(0);
   await expect(home.locator('#Carrusel')).toBeHidden();
   await expect(page.locator('#MenuFavoritosLeft')).toBeEmpty();
-  expect(seen).toEqual([]);
+  expect(seen()).toEqual([]);
 });
 
 test('three favourites: slides in stored order, each asked for with nc and 100, record stamped', async ({
@@ -166,6 +165,7 @@ test('a reply without a temperature or with an empty icon shows and stores nothi
   await openShell(page);
   const home = content(page);
   await expect(home.locator('.nombre-fav')).toHaveCount(2);
+  // The side menu draws nothing for a reply it rejects: only time can show it stored nothing.
   await page.waitForTimeout(300);
   await expect(home.locator('#Temp_fav_2038')).toHaveText('\u00a0');
   await expect(home.locator('#Temp_fav_3768')).toHaveText('\u00a0');
@@ -255,6 +255,7 @@ test('opened by itself, outside the shell, a tap on a slide does nothing', async
   await page.goto('/celvaro.html');
   await expect(page.locator('#Temp_fav_2038')).toHaveText('20°C');
   await page.locator('.slide-fav').tap();
+  // A tap that does nothing leaves nothing to wait for.
   await page.waitForTimeout(200);
   expect(page.url()).toMatch(/\/celvaro\.html$/);
 });
@@ -291,23 +292,23 @@ test('after a resize settles, the temperature is fitted to the new box', async (
 });
 
 test.describe('a slide whose conditions failed', () => {
+  const homeIds = (asked: URLSearchParams[]) =>
+    asked.filter((q) => q.has('nc')).map((q) => q.get('NumID') ?? '');
+
   /** Answers the home screen from the table, failing the first request of each id in `failing` with 503. */
   async function failFirst(
     page: Page,
     replies: Record<string, string>,
     failing: string[],
-  ): Promise<string[]> {
-    const asked: string[] = [];
-    await page.route(QUICK, (route) => {
-      const url = new URL(route.request().url());
-      if (!url.searchParams.has('nc')) return route.fulfill({ status: 404, body: '' });
+  ): Promise<() => string[]> {
+    const s = await serve(page, QUICK, (url) => {
+      if (!url.searchParams.has('nc')) return { status: 404 };
       const id = url.searchParams.get('NumID') ?? '';
-      const again = asked.includes(id);
-      asked.push(id);
-      if (!again && failing.includes(id)) return route.fulfill({ status: 503, body: '' });
-      return route.fulfill({ body: replies[id] ?? '', contentType: 'text/plain; charset=utf-8' });
+      const again = homeIds(s.asked).filter((asked) => asked === id).length > 1;
+      if (!again && failing.includes(id)) return { status: 503 };
+      return replies[id] ?? '';
     });
-    return asked;
+    return () => homeIds(s.asked);
   }
 
   test('says so on the slide and is asked for again by the retry control', async ({ page }) => {
@@ -321,7 +322,7 @@ test.describe('a slide whose conditions failed', () => {
     await expect(home.locator('#Temp_fav_2038')).toHaveText('20°C');
     await expect(home.locator('#Fallo_fav_2038')).toBeHidden();
     await expect(home.getByRole('alert')).toHaveCount(0);
-    expect(asked).toEqual(['2038', '2038']);
+    expect(asked()).toEqual(['2038', '2038']);
   });
 
   test('is asked for again when home is chosen again, and only the failed ones are', async ({ page }) => {
@@ -333,7 +334,7 @@ test.describe('a slide whose conditions failed', () => {
     await expect(home.locator('#Temp_fav_3768')).toHaveText('18°C');
     await loadPagina(page, 'celvaro');
     await expect(home.locator('#Temp_fav_2038')).toHaveText('20°C');
-    expect(asked).toEqual(['2038', '3768', '2038']);
+    expect(asked()).toEqual(['2038', '3768', '2038']);
   });
 });
 
