@@ -159,8 +159,14 @@ export const standInAt =
 /** The glob of every data endpoint's requests, from any base: add the endpoint's path and `*`. */
 export const DATA = `**${DATA_PATH}`;
 
-/** What a request gets: a text, a status with an empty body, or a failed connection (`null`). */
-export type Reply = string | { status: number } | null;
+/** A reply fetched from the service itself. */
+export const FROM_SERVICE = { fromService: true } as const;
+
+/**
+ * What a request gets: a text, a status with an empty body, a failed
+ * connection (`null`), or the service's own reply.
+ */
+export type Reply = string | { status: number } | null | typeof FROM_SERVICE;
 
 export interface Served {
   /** The queries asked, in arrival order. */
@@ -198,8 +204,10 @@ export async function serve(
     const answer = (instead?: { reply: Reply }) => {
       const body = instead ? instead.reply : typeof reply === 'function' ? reply(url) : reply;
       if (body === null) return route.abort();
-      if (typeof body !== 'string') return route.fulfill({ status: body.status, body: '' });
-      return route.fulfill({ contentType: options.contentType ?? 'text/plain; charset=utf-8', body });
+      if (typeof body === 'string')
+        return route.fulfill({ contentType: options.contentType ?? 'text/plain; charset=utf-8', body });
+      if ('fromService' in body) return passOn(route);
+      return route.fulfill({ status: body.status, body: '' });
     };
     const key = options.hold?.(url) ?? null;
     if (key === null) return answer();
@@ -217,6 +225,14 @@ export async function serve(
     },
     waiting: () => held.map((h) => h.key),
   };
+}
+
+async function passOn(route: Route): Promise<void> {
+  try {
+    await route.fulfill({ response: await route.fetch({ timeout: 10000 }) });
+  } catch {
+    // The request died with its page: nothing can arrive.
+  }
 }
 
 /** Answers one data endpoint with a fixed reply and records the queries it was asked. */

@@ -1,12 +1,14 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   collectLog,
   content,
   DATA,
   expect,
+  FROM_SERVICE,
   loadPagina,
   openShell,
   seedStore,
+  serve,
   settled,
   test,
 } from './fixtures.ts';
@@ -77,25 +79,10 @@ async function expectAnswering(page: Page): Promise<void> {
   await expect(page.locator('#c-menu--slide-left')).not.toHaveClass(/is-active/);
 }
 
-/** Holds every request to a path; `release` answers them with the stand-in's own reply. */
+/** Holds every request to a path; `release` answers them with the service's own reply. */
 async function hold(page: Page, glob: string) {
-  const held: Route[] = [];
-  await page.route(glob, (route) => {
-    held.push(route);
-  });
-  return {
-    held,
-    async release() {
-      for (const route of held) {
-        try {
-          const reply = await route.fetch({ timeout: 10000 });
-          await route.fulfill({ response: reply });
-        } catch {
-          // The request died with its page: nothing can arrive.
-        }
-      }
-    },
-  };
+  const s = await serve(page, glob, FROM_SERVICE, { hold: () => 'held' });
+  return { held: s.waiting, release: () => s.release('held') };
 }
 
 async function screenSnapshot(page: Page) {
@@ -131,7 +118,7 @@ test.describe('replies that never come, then come after the screen was left', ()
       const service = await hold(page, glob);
       await openShell(page);
       await loadPagina(page, address);
-      await expect.poll(() => service.held.length).toBeGreaterThan(0);
+      await expect.poll(() => service.held().length).toBeGreaterThan(0);
       await expectAnswering(page);
 
       await loadPagina(page, 'ayuda');
@@ -153,7 +140,7 @@ test.describe('replies that never come, then come after the screen was left', ()
     await openShell(page);
     await page.locator('#BotonMenu').click();
     await page.locator('#TextoBuscar').pressSequentially('Mad');
-    await expect.poll(() => search.held.length).toBe(2);
+    await expect.poll(() => search.held().length).toBe(2);
     await loadPagina(page, 'fases');
     await search.release();
     await settled(page);
@@ -236,6 +223,7 @@ test.describe('replies cut short', () => {
     await loadPagina(page, 'clima-mapa');
     const frame = content(page);
     await expect(frame.locator('#anio')).toBeVisible();
+    // A points file that does not load draws nothing and asks for nothing after it: only time can tell.
     await page.waitForTimeout(500);
     await expect(frame.locator('.leaflet-marker-icon, .marker-cluster')).toHaveCount(0);
     await expect(frame.locator('#Cargando')).toBeVisible();
@@ -367,6 +355,7 @@ test('choosing a year while a long points file is still being clustered', async 
   await expect(frame.locator('.marker-cluster').first()).toBeVisible({ timeout: 30000 });
   await frame.locator('#anio').selectOption('1950');
   await expect(frame.locator('.leaflet-marker-icon')).toHaveCount(1);
+  // The abandoned clustering signals nothing when it stops: only time can show it never lands.
   await page.waitForTimeout(1500);
   await expect(frame.locator('.leaflet-marker-icon')).toHaveCount(1);
   expect(errors).toEqual([]);
