@@ -29,6 +29,12 @@ test.afterAll(async () => {
 
 test('draws the upstream forecast of Madrid, hour by hour, with the credit', async ({ page }) => {
   const madrid = placeById(2038)!;
+  // The fake's hours start on the day of its answer, which may be before a midnight the test sees.
+  let answeredAt = Date.now();
+  fake.now = () => {
+    answeredAt = Date.now();
+    return answeredAt;
+  };
   await seedStore(page, { IdiomaApp: 'EN', FavoritosApp: '2038;Madrid' });
   await openShell(page, `${origin}/`);
   const home = content(page);
@@ -48,7 +54,7 @@ test('draws the upstream forecast of Madrid, hour by hour, with the credit', asy
 
   // Tomorrow's noon row holds the upstream's values of that hour.
   const clock = zoneClock(madrid.timezone);
-  const today = clock.wall(Date.now());
+  const today = clock.wall(answeredAt);
   const i =
     (clock.instantOf(today.y, today.m, today.d + 1, 12) - clock.instantOf(today.y, today.m, today.d, 0)) /
     3_600_000;
