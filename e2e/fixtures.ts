@@ -163,10 +163,10 @@ export const DATA = `**${DATA_PATH}`;
 export const FROM_SERVICE = { fromService: true } as const;
 
 /**
- * What a request gets: a text, a status with an empty body, a failed
- * connection (`null`), or the service's own reply.
+ * What a request gets: a text, a status (with an empty body unless one is
+ * given), a failed connection (`null`), or the service's own reply.
  */
-export type Reply = string | { status: number } | null | typeof FROM_SERVICE;
+export type Reply = string | { status: number; body?: string } | null | typeof FROM_SERVICE;
 
 export interface Served {
   /** The queries asked, in arrival order. */
@@ -207,7 +207,7 @@ export async function serve(
       if (typeof body === 'string')
         return route.fulfill({ contentType: options.contentType ?? 'text/plain; charset=utf-8', body });
       if ('fromService' in body) return passOn(route);
-      return route.fulfill({ status: body.status, body: '' });
+      return route.fulfill({ status: body.status, body: body.body ?? '' });
     };
     const key = options.hold?.(url) ?? null;
     if (key === null) return answer();

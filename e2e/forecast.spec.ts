@@ -1,4 +1,4 @@
-import type { Frame, Locator, Page, Route } from '@playwright/test';
+import type { Frame, Locator, Page } from '@playwright/test';
 import {
   content,
   DATA,
@@ -6,8 +6,10 @@ import {
   loadPagina,
   openedBy,
   openShell,
+  type Reply,
   recordOpened,
   seedStore,
+  serve,
   storeOf,
   test,
 } from './fixtures.ts';
@@ -32,19 +34,13 @@ interface Asked {
 }
 
 /** Answers the forecast endpoint with this reply and records each request. */
-async function serve(page: Page, reply: string | ((r: Route) => Promise<void>)): Promise<Asked[]> {
-  const asked: Asked[] = [];
-  await page.route(FORECAST, async (route) => {
-    const req = route.request();
-    asked.push({
-      query: new URL(req.url()).search.slice(1),
-      cacheControl: (await req.allHeaders())['cache-control'],
-    });
-    if (typeof reply === 'string') {
-      await route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body: reply });
-    } else await reply(route);
-  });
-  return asked;
+async function serveForecast(page: Page, reply: Reply): Promise<() => Asked[]> {
+  const s = await serve(page, FORECAST, reply);
+  return () =>
+    s.requests.map((r) => ({
+      query: new URL(r.url()).search.slice(1),
+      cacheControl: r.headers()['cache-control'],
+    }));
 }
 
 /** Opens the screen on its own page, seeded with these settings. */
@@ -160,10 +156,10 @@ const CASES = [
 test.describe('the worked example', () => {
   for (const c of CASES) {
     test(`in ${c.lang}, ${c.unit === 'F' ? 'Fahrenheit' : 'Celsius'}`, async ({ page }) => {
-      const asked = await serve(page, EXAMPLE);
+      const asked = await serveForecast(page, EXAMPLE);
       const f = await openScreen(page, '?LocId=2038', { IdiomaApp: c.lang, TemperaturaApp: c.unit });
       await drawn(f);
-      expect(asked.map((a) => a.query)).toEqual([`NumID=2038&lan=${c.lang}`]);
+      expect(asked().map((a) => a.query)).toEqual([`NumID=2038&lan=${c.lang}`]);
 
       await expect(f.locator('#TituloTexto')).toHaveText('Villa Alta');
       await expect(f.locator('#BotonFav')).toHaveAttribute('data-estado', 'add');
@@ -238,11 +234,11 @@ test.describe('the request', () => {
     ['?LocUrl=spain/madrid', 'LocUrl=spain%2Fmadrid&lan=ES'],
   ] as const) {
     test(`${query || 'no parameters'} → ${expected ?? 'nothing, still loading'}`, async ({ page }) => {
-      const asked = await serve(page, EXAMPLE);
+      const asked = await serveForecast(page, EXAMPLE);
       const f = await openScreen(page, query);
       await page.waitForLoadState('networkidle');
       if (expected === null) {
-        expect(asked).toEqual([]);
+        expect(asked()).toEqual([]);
         await expect(f.locator('#Cargando')).toBeVisible();
         await expect(f.locator('#TituloTexto')).toHaveText('---');
         await expect(f.locator('#Lectura')).toBeHidden();
@@ -250,17 +246,17 @@ test.describe('the request', () => {
         await expect(f.locator('#BotonExpandir')).toHaveText('Seleccionar día/hora');
       } else {
         await drawn(f);
-        expect(asked).toEqual([{ query: expected, cacheControl: '300' }]);
+        expect(asked()).toEqual([{ query: expected, cacheControl: '300' }]);
       }
     });
   }
 
   for (const [name, answer] of [
-    ['an error status', (r: Route) => r.fulfill({ status: 500, body: 'LOCALIDAD|Villa Alta|2038' })],
-    ['no connection', (r: Route) => r.abort('internetdisconnected')],
+    ['an error status', { status: 500, body: 'LOCALIDAD|Villa Alta|2038' }],
+    ['no connection', null],
   ] as const) {
     test(`a failed request (${name}) says so and offers to try again`, async ({ page }) => {
-      await serve(page, answer);
+      await serveForecast(page, answer);
       const f = await openScreen(page, '?LocId=2038', { IdiomaApp: 'EN' });
       await expect(f.getByRole('alert')).toContainText('The forecast could not be loaded.');
       await expect(f.getByRole('button', { name: 'Try again' })).toBeVisible();
@@ -274,13 +270,8 @@ test.describe('the request', () => {
 test.describe('a failed forecast is asked for again', () => {
   /** Fails the first request with 503, answers every later one; gives the count of requests. */
   async function failOnce(page: Page): Promise<() => number> {
-    let asked = 0;
-    await page.route(FORECAST, (route) => {
-      asked += 1;
-      if (asked === 1) return route.fulfill({ status: 503, body: '' });
-      return route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body: EXAMPLE });
-    });
-    return () => asked;
+    const s = await serve(page, FORECAST, () => (s.asked.length === 1 ? { status: 503 } : EXAMPLE));
+    return () => s.asked.length;
   }
 
   test('by its retry control', async ({ page }) => {
@@ -305,6 +296,7 @@ test.describe('a failed forecast is asked for again', () => {
     expect(asked()).toBe(2);
     // Once drawn, choosing it again leaves it alone.
     await loadPagina(page, 'el-tiempo?LocId=2038');
+    // Choosing a drawn place again does nothing to wait for: only time can show no request went out.
     await page.waitForTimeout(200);
     expect(asked()).toBe(2);
   });
@@ -322,7 +314,7 @@ test.describe('a failed forecast is asked for again', () => {
 
 test.describe('replies', () => {
   test('ten days: drawn empty, with the title and the toggle set', async ({ page }) => {
-    await serve(page, villaAlta({ days: [DAY_ONE, DAY_TWO, ...laterDays(8)] }));
+    await serveForecast(page, villaAlta({ days: [DAY_ONE, DAY_TWO, ...laterDays(8)] }));
     const f = await openScreen(page, '?LocId=2038', { FavoritosApp: '2038;Villa Alta' });
     await drawn(f);
     await expect(f.locator('#TituloTexto')).toHaveText('Villa Alta');
@@ -342,7 +334,7 @@ test.describe('replies', () => {
   test('without ACTUALES the first hour is selected and shown, with no current-conditions entry', async ({
     page,
   }) => {
-    await serve(page, villaAlta({ current: null }));
+    await serveForecast(page, villaAlta({ current: null }));
     const f = await openScreen(page, '?LocId=2038', { IdiomaApp: 'EN' });
     await drawn(f);
     await expect(f.locator('.entrada-actuales')).toHaveCount(0);
@@ -354,7 +346,7 @@ test.describe('replies', () => {
 
   test('ACTUALES after the first DIA: shown at the start, no entry in the first table', async ({ page }) => {
     const [place, links, dia, ...rest] = forecastLines(villaAltaValues({ current: null }));
-    await serve(page, [place, links, dia, currentLine(VILLA_ALTA_NOW), ...rest].join('\n'));
+    await serveForecast(page, [place, links, dia, currentLine(VILLA_ALTA_NOW), ...rest].join('\n'));
     const f = await openScreen(page, '?LocId=2038', { IdiomaApp: 'EN' });
     await drawn(f);
     await expect(f.locator('.entrada-actuales')).toHaveCount(0);
@@ -364,7 +356,7 @@ test.describe('replies', () => {
   });
 
   test('an observation place equal to the location name is not listed', async ({ page }) => {
-    await serve(page, villaAlta({ current: { ...VILLA_ALTA_NOW, station: 'Villa Alta' } }));
+    await serveForecast(page, villaAlta({ current: { ...VILLA_ALTA_NOW, station: 'Villa Alta' } }));
     const f = await openScreen(page, '?LocId=2038', { IdiomaApp: 'EN' });
     await drawn(f);
     expect(await detailTexts(f)).toEqual([
@@ -389,7 +381,7 @@ test.describe('replies', () => {
       precipitation,
       precipitationChance,
     }));
-    await serve(page, villaAlta({ links: null, days: [DAY_ONE, DAY_TWO, ...laterDays(13, hours)] }));
+    await serveForecast(page, villaAlta({ links: null, days: [DAY_ONE, DAY_TWO, ...laterDays(13, hours)] }));
     const f = await openScreen(page, '?LocId=2038', { IdiomaApp: 'EN' });
     await drawn(f);
     // The example's own hours: 22:00 shows neither, the next day's 00:00 both.
@@ -412,7 +404,7 @@ test.describe('hour tables', () => {
     await page.clock.install({ time: Date.UTC(2019, 2, 14, 21, 40) });
     await page.clock.pauseAt(Date.UTC(2019, 2, 14, 21, 41));
     await page.setViewportSize({ width: 640, height: 360 });
-    await serve(page, EXAMPLE);
+    await serveForecast(page, EXAMPLE);
     const f = await openScreen(page, '?LocId=2038', { IdiomaApp: 'EN' });
     await drawn(f);
     await expect(f.locator('.tabla-horas')).toHaveCount(15);
@@ -445,7 +437,7 @@ test.describe('favourite toggle', () => {
     ['a location that is not a favourite is left out', '3768;Otra', '3768;Otra'],
   ] as const) {
     test(`tapped twice: ${name}, FavChanged sent each time`, async ({ page }) => {
-      await serve(page, EXAMPLE);
+      await serveForecast(page, EXAMPLE);
       await page.route('**/s.php*', (r) => r.fulfill({ status: 404, body: '' }));
       await seedStore(page, { FavoritosApp: stored });
       await openShell(page);
@@ -473,14 +465,7 @@ test.describe('favourite toggle', () => {
   }
 
   test('tapped before the reply, it does nothing', async ({ page }) => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
-    await serve(page, async (route) => {
-      await held;
-      await route.fulfill({ status: 200, body: EXAMPLE });
-    });
+    const reply = await serve(page, FORECAST, EXAMPLE, { hold: () => 'forecast' });
     const f = await openScreen(page, '?LocId=2038', { FavoritosApp: '3768;Otra' });
     await expect(f.locator('#BotonFav')).toHaveAttribute('data-estado', 'blank');
     await expect(f.locator('#BotonFav img')).toHaveCount(0);
@@ -488,7 +473,7 @@ test.describe('favourite toggle', () => {
     await expect(f.locator('#BotonFav')).toHaveAttribute('aria-disabled', 'true');
     await f.locator('#BotonFav').click({ force: true });
     expect(await f.evaluate(() => localStorage.getItem('FavoritosApp'))).toBe('3768;Otra');
-    release();
+    await reply.release('forecast');
     await drawn(f);
     await expect(f.locator('#BotonFav')).toHaveAttribute('data-estado', 'add');
     expect(await f.evaluate(() => localStorage.getItem('FavoritosApp'))).toBe('3768;Otra');
@@ -498,7 +483,7 @@ test.describe('favourite toggle', () => {
 test('the astronomy switch shows and hides every astronomy row, and is off at each load', async ({
   page,
 }) => {
-  await serve(page, EXAMPLE);
+  await serveForecast(page, EXAMPLE);
   const f = await openScreen(page, '?LocId=2038');
   await drawn(f);
   await openPanel(f);
@@ -532,7 +517,7 @@ test.describe('astronomy rows stay inside their day summary', () => {
   ] as const) {
     test(`${width} × ${height}`, async ({ page }) => {
       await page.setViewportSize({ width, height });
-      await serve(page, EXAMPLE);
+      await serveForecast(page, EXAMPLE);
       const f = await openScreen(page, '?LocId=2038');
       await drawn(f);
       if (height > width) await openPanel(f);
@@ -562,7 +547,7 @@ test.describe('no connection', () => {
       alerts.push(d.message());
       void d.dismiss();
     });
-    await serve(page, EXAMPLE);
+    await serveForecast(page, EXAMPLE);
     await page.route('**/s.php*', (r) => r.fulfill({ status: 404, body: '' }));
     await openShell(page);
     await loadPagina(page, 'el-tiempo?LocId=2038');
@@ -606,7 +591,7 @@ async function resizeTo(page: Page, width: number, height: number): Promise<void
 test.describe('layout', () => {
   test('a square window at load is portrait', async ({ page }) => {
     await page.setViewportSize({ width: 500, height: 500 });
-    await serve(page, EXAMPLE);
+    await serveForecast(page, EXAMPLE);
     const f = await openScreen(page, '?LocId=2038');
     await drawn(f);
     await expect(f.locator('body')).toHaveClass(/portrait/);
@@ -614,7 +599,7 @@ test.describe('layout', () => {
   });
 
   test('portrait: the label button slides the panel in and out, fading the readout', async ({ page }) => {
-    await serve(page, EXAMPLE);
+    await serveForecast(page, EXAMPLE);
     const f = await openScreen(page, '?LocId=2038', { IdiomaApp: 'DE' });
     await drawn(f);
     const panel = f.locator('#PanelSelector');
@@ -643,7 +628,7 @@ test.describe('layout', () => {
   test('portrait: a tap during the closing slide opens the panel again from where it is', async ({
     page,
   }) => {
-    await serve(page, EXAMPLE);
+    await serveForecast(page, EXAMPLE);
     const f = await openScreen(page, '?LocId=2038', { IdiomaApp: 'EN' });
     await drawn(f);
     await openPanel(f);
@@ -684,7 +669,7 @@ test.describe('layout', () => {
     page,
   }) => {
     await page.setViewportSize({ width: 640, height: 360 });
-    await serve(page, EXAMPLE);
+    await serveForecast(page, EXAMPLE);
     const f = await openScreen(page, '?LocId=2038', { IdiomaApp: 'EN' });
     await drawn(f);
     const list = f.locator('#DatosLista');
@@ -708,7 +693,7 @@ test.describe('layout', () => {
   }) => {
     await page.clock.install();
     await page.setViewportSize({ width: 640, height: 360 });
-    await serve(page, EXAMPLE);
+    await serveForecast(page, EXAMPLE);
     const f = await openScreen(page, '?LocId=2038');
     await drawn(f);
     const list = f.locator('#DatosLista');
@@ -727,7 +712,7 @@ test.describe('layout', () => {
 
   test('a long wind text ends with an ellipsis inside its line', async ({ page }) => {
     const gusting = `5 km/h ${'gusting from the north-northwest '.repeat(4)}`;
-    await serve(page, villaAlta({ current: { ...VILLA_ALTA_NOW, wind: gusting } }));
+    await serveForecast(page, villaAlta({ current: { ...VILLA_ALTA_NOW, wind: gusting } }));
     const f = await openScreen(page, '?LocId=2038');
     await drawn(f);
     const wind = f.locator('#DatosLista li', { hasText: 'gusting' });
@@ -754,7 +739,7 @@ test.describe('layout', () => {
   });
 
   test('portrait: a selection closes the panel; landscape: it changes only the readout', async ({ page }) => {
-    await serve(page, EXAMPLE);
+    await serveForecast(page, EXAMPLE);
     const f = await openScreen(page, '?LocId=2038', { IdiomaApp: 'EN' });
     await drawn(f);
     await showHour(f, 1, '22:00');
@@ -780,7 +765,7 @@ test.describe('layout', () => {
 
   test('rotation portrait → landscape → portrait with the panel open', async ({ page }) => {
     await page.clock.install();
-    await serve(page, EXAMPLE);
+    await serveForecast(page, EXAMPLE);
     const f = await openScreen(page, '?LocId=2038', { IdiomaApp: 'EN' });
     await drawn(f);
     await openPanel(f);
@@ -805,7 +790,7 @@ test.describe('layout', () => {
   test('a resize while an hour table is shown brings back the day list', async ({ page }) => {
     await page.clock.install();
     await page.setViewportSize({ width: 640, height: 360 });
-    await serve(page, EXAMPLE);
+    await serveForecast(page, EXAMPLE);
     const f = await openScreen(page, '?LocId=2038');
     await drawn(f);
     // A resize the viewport change may still deliver redraws once it settles; let it pass first.
@@ -826,7 +811,7 @@ test.describe('layout', () => {
   }) => {
     await page.clock.install();
     await page.setViewportSize({ width: 640, height: 360 });
-    await serve(page, EXAMPLE);
+    await serveForecast(page, EXAMPLE);
     const f = await openScreen(page, '?LocId=2038');
     await drawn(f);
     await f.locator('#Dia3').click();
@@ -857,7 +842,7 @@ test.describe('layout', () => {
     page,
   }) => {
     await page.setViewportSize({ width: 640, height: 360 });
-    await serve(page, EXAMPLE);
+    await serveForecast(page, EXAMPLE);
     const f = await openScreen(page, '?LocId=2038', { IdiomaApp: 'EN' });
     await drawn(f);
     await f.locator('#Dia12').scrollIntoViewIfNeeded();
@@ -882,7 +867,7 @@ test.describe('layout', () => {
   test('the large temperature is fitted again once a resize settles', async ({ page }) => {
     await page.clock.install();
     await page.setViewportSize({ width: 640, height: 360 });
-    await serve(page, EXAMPLE);
+    await serveForecast(page, EXAMPLE);
     const f = await openScreen(page, '?LocId=2038');
     await drawn(f);
     const size = () =>
@@ -1023,7 +1008,7 @@ test.describe('layout', () => {
   ] as const) {
     test(`${orientation}: cells come into view at their widths`, async ({ page }) => {
       await page.setViewportSize({ width: steps[0][0], height });
-      await serve(page, EXAMPLE);
+      await serveForecast(page, EXAMPLE);
       const f = await openScreen(page, '?LocId=2038');
       await drawn(f);
       for (const [width, cells] of steps) {
@@ -1059,7 +1044,7 @@ test.describe('layout', () => {
         page,
       }) => {
         await page.setViewportSize({ width, height });
-        await serve(page, EXAMPLE);
+        await serveForecast(page, EXAMPLE);
         const f = await openScreen(page, '?LocId=2038');
         await drawn(f);
         expect(await share(f)).toEqual({ icon, temp, rowWidth: 90 });
@@ -1095,7 +1080,7 @@ test.describe('more-web panel', () => {
     page,
   }) => {
     await page.setViewportSize({ width: 640, height: 360 });
-    await serve(page, EXAMPLE);
+    await serveForecast(page, EXAMPLE);
     const f = await openScreen(page, '?LocId=2038');
     await drawn(f);
     await f.locator('#Dia2').click();
@@ -1127,7 +1112,7 @@ test.describe('more-web panel', () => {
         { address: 'http://old.example/x', label: 'Old' },
         { address: 'ftp://files.example/a', label: 'Files' },
       ];
-      await serve(page, villaAlta({ links: items }));
+      await serveForecast(page, villaAlta({ links: items }));
       const f = await openScreen(page, '?LocId=2038');
       await drawn(f);
       await expect(f.locator('.boton-mas:visible')).toHaveCount(1);
@@ -1159,7 +1144,7 @@ test.describe('more-web panel', () => {
       label: `Link ${i}`,
     }));
     links[2] = { address: 'https://long.example/', label: `Link 2 ${'with a very long label '.repeat(6)}` };
-    await serve(page, villaAlta({ links }));
+    await serveForecast(page, villaAlta({ links }));
     const f = await openScreen(page, '?LocId=2038');
     await drawn(f);
     await f.locator('#MasWebDias').click();
@@ -1191,7 +1176,7 @@ test.describe('more-web panel', () => {
 
   test('no MASWEB line: no more button in either orientation', async ({ page }) => {
     await page.clock.install();
-    await serve(page, villaAlta({ links: null }));
+    await serveForecast(page, villaAlta({ links: null }));
     const f = await openScreen(page, '?LocId=2038');
     await drawn(f);
     await expect(f.locator('.boton-mas:visible')).toHaveCount(0);
