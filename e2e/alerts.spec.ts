@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Frame, Page, Route } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
 import {
   content,
   DATA,
@@ -7,8 +7,10 @@ import {
   loadPagina,
   openedBy,
   openShell,
+  type Reply,
   recordOpened,
   seedStore,
+  serve,
   storeOf,
   test,
 } from './fixtures.ts';
@@ -67,37 +69,42 @@ interface Asked {
   afterDraw: boolean;
 }
 
-/** Answers the alerts endpoint and records each request with whether the forecast had drawn. */
-async function serveAlerts(page: Page, reply: (r: Route) => Promise<void>): Promise<Asked[]> {
+/**
+ * Answers the alerts endpoint and records each request with whether the
+ * forecast had drawn; a request that `hold` gives a key waits for its release.
+ */
+async function serveAlerts(
+  page: Page,
+  reply: Reply | ((url: URL) => Reply),
+  hold?: (url: URL) => string | null,
+) {
   const asked: Asked[] = [];
-  await page.route(ALERTS, async (route) => {
-    const req = route.request();
-    const frame = req.frame();
-    const afterDraw = await frame
-      .evaluate(
-        () =>
-          document.getElementById('Lectura')?.hidden === false ||
-          !!document.querySelector('.slide-fav.visible'),
-      )
-      .catch(() => false);
-    asked.push({
-      query: new URL(req.url()).search.slice(1),
-      cacheControl: req.headers()['cache-control'],
-      afterDraw,
-    });
-    await reply(route);
+  const s = await serve(page, ALERTS, reply, {
+    hold,
+    inspect: async (req) => {
+      const afterDraw = await req
+        .frame()
+        .evaluate(
+          () =>
+            document.getElementById('Lectura')?.hidden === false ||
+            !!document.querySelector('.slide-fav.visible'),
+        )
+        .catch(() => false);
+      asked.push({
+        query: new URL(req.url()).search.slice(1),
+        cacheControl: req.headers()['cache-control'],
+        afterDraw,
+      });
+    },
   });
-  return asked;
+  return { asked, release: s.release };
 }
-
-const text = (body: string) => (r: Route) =>
-  r.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body });
 
 /** Opens the forecast of place 2038 in the shell's frame, as a user does. */
 async function openForecast(page: Page, settings: Record<string, string> = {}): Promise<Frame> {
   await page.clock.setFixedTime(NOW);
   await seedStore(page, settings);
-  await page.route(FORECAST, text(villaAlta()));
+  await serve(page, FORECAST, villaAlta());
   await openShell(page);
   await loadPagina(page, 'el-tiempo?LocId=2038');
   await expect.poll(() => content(page).url()).toContain('/el-tiempo.html');
@@ -122,7 +129,7 @@ for (const [shape, viewport] of [
     test('one banner per alert above the readout, coloured by level, with its end on the place clock', async ({
       page,
     }) => {
-      const asked = await serveAlerts(page, text(THREE));
+      const { asked } = await serveAlerts(page, THREE);
       const f = await openForecast(page);
       const banners = f.locator('#Avisos .aviso');
       await expect(banners).toHaveCount(3);
@@ -164,7 +171,7 @@ for (const [shape, viewport] of [
       page,
     }) => {
       await recordOpened(page);
-      await serveAlerts(page, text(THREE));
+      await serveAlerts(page, THREE);
       const f = await openForecast(page, { IdiomaApp: 'EN' });
       await f.locator('#Avisos .aviso').first().click();
       const dialog = f.locator('#AvisoDetalle');
@@ -202,7 +209,7 @@ for (const [shape, viewport] of [
 test('in portrait the day panel fades the banners as it fades the readout, and they take no tap', async ({
   page,
 }) => {
-  await serveAlerts(page, text(THREE));
+  await serveAlerts(page, THREE);
   const f = await openForecast(page);
   await expect(f.locator('#Avisos .aviso')).toHaveCount(3);
   await f.locator('#BotonExpandir').click();
@@ -214,9 +221,9 @@ test('in portrait the day panel fades the banners as it fades the readout, and t
 });
 
 test('the audit finds nothing in the banners or the open dialog', async ({ page }) => {
-  await serveAlerts(page, text(THREE));
+  await serveAlerts(page, THREE);
   await page.clock.setFixedTime(NOW);
-  await page.route(FORECAST, text(villaAlta()));
+  await serve(page, FORECAST, villaAlta());
   // On its own page: the audit then sees the banners and the dialog, whose colours are their own.
   await page.goto('/el-tiempo.html?LocId=2038');
   const f = page.mainFrame();
@@ -236,7 +243,7 @@ test('the audit finds nothing in the banners or the open dialog', async ({ page 
 });
 
 test('the banners are reached by keyboard and opened with Enter', async ({ page }) => {
-  await serveAlerts(page, text(`${WIND}\n`));
+  await serveAlerts(page, `${WIND}\n`);
   const f = await openForecast(page);
   const banner = f.locator('#Avisos .aviso');
   await expect(banner).toHaveCount(1);
@@ -252,16 +259,17 @@ test('the banners are reached by keyboard and opened with Enter', async ({ page 
 });
 
 test.describe('nothing is shown', () => {
-  for (const [name, reply] of [
-    ['when the endpoint fails', (r: Route) => r.fulfill({ status: 503, body: 'Alerts unavailable' })],
-    ['when it never answers', (_r: Route) => new Promise<void>(() => {})],
-    ['when no alert is in force', text('')],
+  for (const [name, reply, hold] of [
+    ['when the endpoint fails', { status: 503, body: 'Alerts unavailable' }, null],
+    ['when it never answers', '', 'never'],
+    ['when no alert is in force', '', null],
   ] as const) {
     test(name, async ({ page }) => {
-      const asked = await serveAlerts(page, reply);
+      const { asked } = await serveAlerts(page, reply, () => hold);
       const f = await openForecast(page);
       await expect.poll(() => asked.length).toBe(1);
       const before = await storeOf(page);
+      // An alerts reply that shows nothing draws nothing and is followed by no request: only time can tell.
       await page.waitForTimeout(200);
       await expect(f.locator('#Avisos')).toBeHidden();
       await expect(f.locator('#Avisos .aviso')).toHaveCount(0);
@@ -272,10 +280,11 @@ test.describe('nothing is shown', () => {
   }
 
   test('and nothing is asked when the reply is no forecast', async ({ page }) => {
-    const asked = await serveAlerts(page, text(THREE));
-    await page.route(FORECAST, text('LOCALIDAD|Villa Alta|2038|40|-3\n'));
+    const { asked } = await serveAlerts(page, THREE);
+    await serve(page, FORECAST, 'LOCALIDAD|Villa Alta|2038|40|-3\n');
     await page.goto('/el-tiempo.html?LocId=2038');
     await expect(page.locator('#TituloTexto')).toHaveText('Villa Alta');
+    // A request not made leaves nothing to wait for.
     await page.waitForTimeout(300);
     expect(asked).toEqual([]);
   });
@@ -283,23 +292,14 @@ test.describe('nothing is shown', () => {
 
 test('an empty reply leaves the readout laid out exactly as before it came', async ({ page }) => {
   await page.clock.setFixedTime(NOW);
-  await page.route(FORECAST, text(villaAlta()));
-  let release = () => {};
-  const held = new Promise<void>((r) => {
-    release = r;
-  });
-  let answered = false;
-  const asked = await serveAlerts(page, async (route) => {
-    await held;
-    await text('')(route);
-    answered = true;
-  });
+  await serve(page, FORECAST, villaAlta());
+  const alerts = await serveAlerts(page, '', () => 'alerts');
+  const { asked } = alerts;
   await page.goto('/el-tiempo.html?LocId=2038');
   const f = page.mainFrame();
   await expect.poll(() => asked.length).toBe(1);
   const before = await box(f, '#Lectura');
-  release();
-  await expect.poll(() => answered).toBe(true);
+  await alerts.release('alerts');
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   expect(await box(f, '#Lectura')).toEqual(before);
   await expect(f.locator('#Avisos')).toBeHidden();
@@ -314,12 +314,12 @@ for (const [shape, viewport] of [
   }) => {
     await page.setViewportSize(viewport);
     await page.clock.setFixedTime(NOW);
-    await page.route(QUICK, text('2n|14'));
-    const asked = await serveAlerts(page, (route) => {
-      const id = new URL(route.request().url()).searchParams.get('NumID');
-      if (id === '2038') return text(`${FOG}\n${WIND}\n`)(route);
-      if (id === '3768') return text('')(route);
-      return route.fulfill({ status: 503, body: '' });
+    await serve(page, QUICK, '2n|14');
+    const { asked } = await serveAlerts(page, (url) => {
+      const id = url.searchParams.get('NumID');
+      if (id === '2038') return `${FOG}\n${WIND}\n`;
+      if (id === '3768') return '';
+      return { status: 503 };
     });
     await seedStore(page, { FavoritosApp: '2038;Madrid|3768;Buenos Aires|19;Nueva York', IdiomaApp: 'EN' });
     await openShell(page);
@@ -346,18 +346,17 @@ for (const [shape, viewport] of [
 test('home asks for the alerts of many favourites a few at a time, the first slides first', async ({
   page,
 }) => {
-  await page.route(QUICK, text('2n|14'));
-  const held: Route[] = [];
-  const asked = await serveAlerts(page, async (route) => {
-    held.push(route);
-  });
+  await serve(page, QUICK, '2n|14');
+  const alerts = await serveAlerts(page, '', (url) => url.searchParams.get('NumID'));
+  const { asked } = alerts;
   const ids = [2038, 3768, 19, 26, 138, 175, 521, 104, 564, 909];
   await seedStore(page, { FavoritosApp: ids.map((id) => `${id};P${id}`).join('|') });
   await openShell(page);
   await expect.poll(() => asked.length).toBe(4);
+  // No fifth request until one is answered, and nothing else to wait for meanwhile.
   await page.waitForTimeout(300);
   expect(asked.length).toBe(4);
   expect(asked.map((a) => new URLSearchParams(a.query).get('NumID'))).toEqual(['2038', '3768', '19', '26']);
-  await held[0]?.fulfill({ status: 200, body: '' });
+  await alerts.release('2038');
   await expect.poll(() => asked.length).toBe(5);
 });

@@ -192,15 +192,21 @@ export async function serve(
   page: Page,
   glob: string,
   reply: Reply | ((url: URL) => Reply),
-  options: { contentType?: string; hold?: (url: URL) => string | null } = {},
+  options: {
+    contentType?: string;
+    hold?: (url: URL) => string | null;
+    /** Looks at each request, and at the page as it sends it, before it is answered or held. */
+    inspect?: (request: Request) => Promise<void>;
+  } = {},
 ): Promise<Served> {
   const asked: URLSearchParams[] = [];
   const requests: Request[] = [];
   const held: Array<{ key: string; answer: (instead?: { reply: Reply }) => Promise<void> }> = [];
-  await page.route(glob, (route: Route) => {
+  await page.route(glob, async (route: Route) => {
     const url = new URL(route.request().url());
     asked.push(url.searchParams);
     requests.push(route.request());
+    await options.inspect?.(route.request());
     const answer = (instead?: { reply: Reply }) => {
       const body = instead ? instead.reply : typeof reply === 'function' ? reply(url) : reply;
       if (body === null) return route.abort();
