@@ -187,8 +187,10 @@ export class Fleet {
   private unhook = () => {};
 
   private killAll(): void {
-    for (const c of [...this.children, ...(this.nginxProcess ? [this.nginxProcess] : [])])
-      if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
+    const running = (c: ChildProcess) => c.exitCode === null && c.signalCode === null;
+    for (const c of this.children) if (running(c)) c.kill('SIGKILL');
+    // nginx's fast shutdown: a killed master would leave its workers running, holding the port.
+    if (this.nginxProcess && running(this.nginxProcess)) this.nginxProcess.kill('SIGTERM');
   }
 
   /** Asks one instance to end, as a deployment does, and resolves with its exit code once it has. */
