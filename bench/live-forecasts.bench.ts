@@ -1,5 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { FakeUpstream } from '../scripts/fakes/open-meteo.ts';
+import { endlessHours, FakeUpstream } from '../scripts/fakes/open-meteo.ts';
 import { DATA_PREFIX } from '../service/server/endpoint.ts';
 import { places } from '../service/sources/stand-in/places.ts';
 import { report, stats } from './harness.ts';
@@ -24,29 +24,14 @@ async function startFake(): Promise<{ fake: FakeUpstream; base: string }> {
 }
 
 if (process.argv[2] === 'endless') {
-  // One reply of 120,000 hours (times, temperatures and codes only, under the byte cap) against a real one.
+  // One reply of 120,000 hours against a real one.
   const { LiveForecasts } = await import('../service/sources/live/forecasts.ts');
   const { fake, base } = await startFake();
-  const endless = (good: Record<string, unknown>) => {
-    const hourly = good.hourly as Record<string, number[]>;
-    const start = hourly.time![0]!;
-    const long = (series: number[]) =>
-      Array.from({ length: 120_000 }, (_, i) => Math.round(series[i % series.length]!));
-    const time = Array.from({ length: 120_000 }, (_, i) => start + i * 3600);
-    return {
-      ...good,
-      hourly: {
-        time,
-        temperature_2m: long(hourly.temperature_2m!),
-        weather_code: long(hourly.weather_code!),
-      },
-    };
-  };
   const madrid = places().find((p) => p.id === 2038)!;
   const figures: Record<string, { ms: number; bytes: number }> = {};
   for (const [name, mode] of [
     ['real', { kind: 'good' }],
-    ['endless', { kind: 'edited', edit: endless }],
+    ['endless', { kind: 'edited', edit: endlessHours }],
   ] as const) {
     fake.mode = mode;
     const times: number[] = [];

@@ -109,6 +109,26 @@ export function openMeteoReply(o: ReplyOptions): Record<string, unknown> {
   };
 }
 
+/**
+ * A good reply stretched to 120,000 hours, as an attack would send it: times, temperatures and
+ * codes only, to stay under the byte cap.
+ */
+export function endlessHours(good: Record<string, unknown>): Record<string, unknown> {
+  const hourly = good.hourly as Record<string, number[]>;
+  const start = hourly.time![0]!;
+  const long = (series: number[]) =>
+    Array.from({ length: 120_000 }, (_, i) => Math.round(series[i % series.length]!));
+  const time = Array.from({ length: 120_000 }, (_, i) => start + i * 3600);
+  return {
+    ...good,
+    hourly: {
+      time,
+      temperature_2m: long(hourly.temperature_2m!),
+      weather_code: long(hourly.weather_code!),
+    },
+  };
+}
+
 /** What the fake answers next. */
 export type FakeMode =
   | { kind: 'good'; days?: number; nulls?: ReadonlyMap<number, readonly Variable[]> }

@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeUpstream } from '../../../scripts/fakes/open-meteo.ts';
+import { endlessHours, FakeUpstream } from '../../../scripts/fakes/open-meteo.ts';
 import { readForecast } from '../../../src/screens/forecast/reply.ts';
 import { DATA_PREFIX } from '../../server/endpoint.ts';
 import { endpoints } from '../../server/routes.ts';
@@ -219,23 +219,7 @@ describe('the live forecasts', () => {
   });
 
   it('read only the days around now of a reply of endless hours', async () => {
-    const endless = (good: Record<string, unknown>) => {
-      const hourly = good.hourly as Record<string, number[]>;
-      const start = hourly.time![0]!;
-      // Times, temperatures and codes only, to stay under the byte cap as an attack would.
-      const long = (series: number[]) =>
-        Array.from({ length: 120_000 }, (_, i) => Math.round(series[i % series.length]!));
-      const time = Array.from({ length: 120_000 }, (_, i) => start + i * 3600);
-      return {
-        ...good,
-        hourly: {
-          time,
-          temperature_2m: long(hourly.temperature_2m!),
-          weather_code: long(hourly.weather_code!),
-        },
-      };
-    };
-    fake.mode = { kind: 'edited', edit: endless };
+    fake.mode = { kind: 'edited', edit: endlessHours };
     const forecasts = live();
     const reply = await forecasts.forecastReply(madrid, 'EN');
     expect(isForecast(reply.body)).toBe(true);
