@@ -107,6 +107,37 @@ test.describe('help screen', () => {
     expect(meanings.every((m) => m.trim().length > 0)).toBe(true);
   });
 
+  test('the legend is whole in the first frame, each picture already 40 px square before it loads', async ({
+    page,
+  }) => {
+    // Notes, in the frame that first shows the screen, the legend's rows and its pictures' boxes.
+    await page.addInitScript(() => {
+      if (!location.pathname.endsWith('/ayuda.html')) return;
+      const tick = () => {
+        if (!document.getElementById('Cargando')?.hidden) {
+          requestAnimationFrame(tick);
+          return;
+        }
+        const imgs = Array.from(document.querySelectorAll<HTMLImageElement>('.leyenda img'));
+        (window as unknown as { firstFrame: unknown }).firstFrame = {
+          rows: document.querySelectorAll('.leyenda tr').length,
+          boxes: imgs.map((i) => {
+            const r = i.getBoundingClientRect();
+            return [r.width, r.height];
+          }),
+        };
+      };
+      requestAnimationFrame(tick);
+    });
+    const f = await openHelp(page);
+    await expect.poll(() => f.evaluate(() => 'firstFrame' in window)).toBe(true);
+    const first = await f.evaluate(
+      () => (window as unknown as { firstFrame: { rows: number; boxes: number[][] } }).firstFrame,
+    );
+    expect(first.rows).toBe(17);
+    expect(first.boxes).toEqual(Array.from({ length: 17 }, () => [40, 40]));
+  });
+
   test('the framed contact button opens the contact page outside and keeps the screen', async ({ page }) => {
     const f = await openHelp(page);
     const button = f.getByRole('link', { name: 'Formulario de contacto' });

@@ -66,13 +66,13 @@ function menuEntry([name, sentence]: readonly [string, string]): HTMLElement {
   return el('p', { class: 'entrada' }, el('strong', { text: name }), el('br'), sentence);
 }
 
-function legendRow([src, meaning]: readonly [string, string]): HTMLElement {
-  return el(
-    'tr',
-    {},
-    el('td', { class: 'icono' }, el('img', { src, alt: '', height: 40 })),
-    el('td', { text: meaning }),
-  );
+/** A row of the legend; its picture, sized already so that nothing moves when it comes, is asked for later. */
+function legendRow([src, meaning]: readonly [string, string], later: Array<() => void>): HTMLElement {
+  const img = el('img', { alt: '', width: 40, height: 40 });
+  later.push(() => {
+    img.src = src;
+  });
+  return el('tr', {}, el('td', { class: 'icono' }, img), el('td', { text: meaning }));
 }
 
 function contactButton(): HTMLElement {
@@ -87,6 +87,7 @@ function contactButton(): HTMLElement {
 
 function start(): void {
   setTitle('Ayuda');
+  const pictures: Array<() => void> = [];
   const main = byId('Contenido');
   main.classList.add('ayuda');
   main.append(
@@ -99,7 +100,7 @@ function start(): void {
     el('p', {
       text: 'Esta es la descripción de algunos de los símbolos e iconos que se usan en la aplicación.',
     }),
-    el('table', { class: 'leyenda' }, el('tbody', {}, ...LEGEND.map(legendRow))),
+    el('table', { class: 'leyenda' }, el('tbody', {}, ...LEGEND.map((row) => legendRow(row, pictures)))),
     heading('¿Te gusta?'),
     el('p', {
       text: 'Si te gusta la aplicación, te agradeceremos mucho que la valores bien, con muchas estrellas: nos ayuda a seguir mejorándola.',
@@ -112,6 +113,12 @@ function start(): void {
     el('p', { class: 'final' }),
   );
   hideBusy();
+  // The replies of the legend's pictures would hold back the first paint: they are asked for after it.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      for (const load of pictures) load();
+    }, 0),
+  );
 }
 
 onReady(start);
