@@ -44,6 +44,26 @@ const dayCell = (frame: Frame, m: number, day: number) =>
     .locator('td.dia')
     .nth(day - 1);
 
+/** The moon a day cell shows: its set's sheet, the part of it shown, and its box beside the cell's. */
+function moonOf(frame: Frame, m: number, day: number) {
+  return dayCell(frame, m, day)
+    .locator('.luna')
+    .evaluate((moon) => {
+      const style = getComputedStyle(moon);
+      const cell = moon.parentElement as HTMLElement;
+      const pad = getComputedStyle(cell);
+      const box = moon.getBoundingClientRect();
+      return {
+        sheet: style.backgroundImage.replace(/^url\("?https?:\/\/[^/]+|"?\)$/g, ''),
+        position: style.backgroundPosition,
+        size: style.backgroundSize,
+        width: box.width,
+        square: Math.abs(box.width - box.height) < 0.5,
+        room: cell.clientWidth - Number.parseFloat(pad.paddingLeft) - Number.parseFloat(pad.paddingRight),
+      };
+    });
+}
+
 /** Each phase line under a month's grid, as "<day>|<text>". */
 async function phaseLines(frame: Frame, m: number): Promise<string[]> {
   return month(frame, m)
@@ -177,14 +197,25 @@ test.describe('moon calendar', () => {
   test('shows each day its moon picture', async ({ page }) => {
     await page.clock.setFixedTime(Date.UTC(2019, 2, 1, 12));
     const frame = await openMoon(page);
-    for (const [day, picture] of [
-      [6, 1],
-      [21, 15],
+    // Picture k lies at column (k − 1) mod 6 of row ⌊(k − 1) / 6⌋ of the six-by-five sheet.
+    for (const [day, position] of [
+      [6, '0% 0%'], // picture 1, new moon
+      [21, '40% 50%'], // picture 15, full moon
+      [10, '80% 0%'], // picture 5
+      [31, '0% 100%'], // picture 25
     ] as const) {
-      const img = dayCell(frame, 0, day).locator('img');
-      await expect(img).toHaveAttribute('src', `/luna/Luna${picture}.png`);
-      await expect(img).toHaveAttribute('width', '101');
+      const moon = await moonOf(frame, 0, day);
+      expect(moon).toMatchObject({
+        sheet: '/luna/sheets/north.png',
+        position,
+        size: '600% 500%',
+        square: true,
+      });
+      // 101 px wide, shrunk to the cell on a narrow screen.
+      expect(moon.width).toBeCloseTo(Math.min(101, moon.room), 0);
     }
+    await page.setViewportSize({ width: 1024, height: 768 });
+    expect((await moonOf(frame, 0, 6)).width).toBe(101);
   });
 
   test('another hemisphere redraws the year with the southern pictures and is kept on reopening', async ({
@@ -194,15 +225,18 @@ test.describe('moon calendar', () => {
     const frame = await openMoon(page);
     await frame.locator('#hemisferio').selectOption('S');
     await frame.locator('button.go').click();
-    await expect(dayCell(frame, 0, 21).locator('img')).toHaveAttribute('src', '/luna/hs/Luna15.png');
     await expect(frame.locator('#TituloTexto')).toHaveText('Fases Lunares 2019');
+    await allMonths(frame);
+    expect(await moonOf(frame, 0, 21)).toMatchObject({
+      sheet: '/luna/sheets/south.png',
+      position: '40% 50%',
+    });
     const sets = await frame
-      .locator('td.dia img')
-      .evaluateAll((imgs) => [
-        ...new Set(imgs.map((i) => i.getAttribute('src')?.replace(/Luna\d+\.png$/, ''))),
-      ]);
-    expect(sets).toEqual(['/luna/hs/']);
-    await expect(frame.locator('td.dia img')).toHaveCount(365);
+      .locator('td.dia .luna')
+      .evaluateAll((moons) => [...new Set(moons.map((m) => getComputedStyle(m).backgroundImage))]);
+    expect(sets).toHaveLength(1);
+    expect(sets[0]).toContain('/luna/sheets/south.png');
+    await expect(frame.locator('td.dia .luna')).toHaveCount(365);
     expect((await storeOf(page)).HemisferioApp).toBe('S');
 
     // The year is not kept: another opening shows the current year again.
@@ -212,7 +246,7 @@ test.describe('moon calendar', () => {
     const again = await openMoonAgain(page);
     await expect(again.locator('#TituloTexto')).toHaveText('Fases Lunares 2019');
     await expect(again.locator('#hemisferio')).toHaveValue('S');
-    await expect(dayCell(again, 0, 6).locator('img')).toHaveAttribute('src', '/luna/hs/Luna1.png');
+    expect(await moonOf(again, 0, 6)).toMatchObject({ sheet: '/luna/sheets/south.png', position: '0% 0%' });
     expect((await storeOf(page)).HemisferioApp).toBe('S');
   });
 

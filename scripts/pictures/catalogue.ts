@@ -1,8 +1,9 @@
 import { WEATHER_ICON_CODES, WEATHER_ICONS, WIND_ICON_CODES, windBearing } from '../../src/core/icons.ts';
 import { THEMES } from '../../src/core/themes.ts';
+import { SHEET_COLUMNS, SHEET_ROWS } from '../../src/screens/moon/moon.ts';
 import { BLACK_INK, EXTRA_USES, EXTRAS, extraSvg, spinnerFrames, WHITE_INK } from './extras.ts';
 import { mapSvg } from './map.ts';
-import { MOON_PICTURES, moonSvg } from './moon.ts';
+import { MOON_PICTURES, moonSheetSvg, moonSvg } from './moon.ts';
 import { PATTERNS, patternSvg, TILE } from './patterns.ts';
 import { weatherSvg } from './weather.ts';
 import { calmSvg, variableFrames, windArrowSvg } from './wind.ts';
@@ -100,6 +101,18 @@ export function catalogue(): Picture[] {
         about: `moon ${k} of 29, south`,
       },
     );
+  }
+  for (const [file, southern] of [
+    ['north', false],
+    ['south', true],
+  ] as const) {
+    out.push({
+      path: `luna/sheets/${file}.png`,
+      kind: 'png',
+      size: [SHEET_COLUMNS * MOON, SHEET_ROWS * MOON],
+      svg: () => moonSheetSvg(southern, MOON),
+      about: `the 29 moons of the ${file}`,
+    });
   }
   for (const p of PATTERNS) {
     const path = `img-extras/patterns/${p.file}`;

@@ -1,3 +1,4 @@
+import { PICTURES, SHEET_COLUMNS, SHEET_ROWS, sheetCell } from '../../src/screens/moon/moon.ts';
 import { n, seeded, svg } from './svg.ts';
 
 /**
@@ -6,7 +7,7 @@ import { n, seeded, svg } from './svg.ts';
  * from the north; the southern set is the same drawing mirrored.
  */
 
-export const MOON_PICTURES = 29;
+export const MOON_PICTURES = PICTURES;
 
 /** Outline of the lit part of a unit disc at a phase age in [0, 1), as a closed path. */
 export function litPath(age: number, r: number, cx: number, cy: number, steps = 48): string {
@@ -53,14 +54,29 @@ function surface(r: number, cx: number, cy: number): string {
   return seas + craters.join('');
 }
 
-export function moonSvg(picture: number, southern: boolean, size: number): string {
+/** One moon picture; `id` keeps its gradient and clip apart from the others' when several share a sheet. */
+export function moonSvg(picture: number, southern: boolean, size: number, id = ''): string {
   const age = (picture - 0.5) / MOON_PICTURES;
   const cx = 50;
   const cy = 50;
   const r = 46;
-  const body = `<defs><radialGradient id="lit" cx="0.45" cy="0.4" r="0.65"><stop offset="0" stop-color="#fbf8ec"/><stop offset="1" stop-color="#d8d3bf"/></radialGradient><clipPath id="phase"><path d="${litPath(age, r, cx, cy)}"/></clipPath></defs>
+  const body = `<defs><radialGradient id="lit${id}" cx="0.45" cy="0.4" r="0.65"><stop offset="0" stop-color="#fbf8ec"/><stop offset="1" stop-color="#d8d3bf"/></radialGradient><clipPath id="phase${id}"><path d="${litPath(age, r, cx, cy)}"/></clipPath></defs>
 <circle cx="${cx}" cy="${cy}" r="${r}" fill="#2c3440" stroke="#4a5463" stroke-width="1"/>
-<g clip-path="url(#phase)"><circle cx="${cx}" cy="${cy}" r="${r}" fill="url(#lit)"/>${surface(r, cx, cy)}</g>`;
+<g clip-path="url(#phase${id})"><circle cx="${cx}" cy="${cy}" r="${r}" fill="url(#lit${id})"/>${surface(r, cx, cy)}</g>`;
   const drawn = southern ? `<g transform="translate(100 0) scale(-1 1)">${body}</g>` : body;
   return svg(size, size, '0 0 100 100', drawn);
+}
+
+/** Every picture of a set on one sheet, each where the calendar looks for it and drawn exactly as its own file. */
+export function moonSheetSvg(southern: boolean, size: number): string {
+  const cells: string[] = [];
+  for (let k = 1; k <= MOON_PICTURES; k++) {
+    const { column, row } = sheetCell(k);
+    cells.push(
+      moonSvg(k, southern, size, `-${k}`).replace('<svg ', `<svg x="${column * size}" y="${row * size}" `),
+    );
+  }
+  const w = SHEET_COLUMNS * size;
+  const h = SHEET_ROWS * size;
+  return svg(w, h, `0 0 ${w} ${h}`, cells.join(''));
 }

@@ -45,6 +45,12 @@ export function readme(pictures: Picture[]): string {
           '',
           'One per wind icon code of `src/core/icons.ts`; the arrow points where the wind goes.',
         );
+      else if (folder === 'luna/sheets')
+        lines.push(
+          '',
+          'Each set on one sheet for the calendar, six to a row: picture k of `luna/` (`north.png`) or of',
+          '`luna/hs/` (`south.png`) at column (k − 1) mod 6 of row ⌊(k − 1) / 6⌋, drawn as its own file.',
+        );
       else if (folder.startsWith('luna'))
         lines.push(
           '',

@@ -1,11 +1,33 @@
 import { type Lang, textOf } from '../../core/lang.ts';
 import { el } from '../../widgets/dom.ts';
-import { daysInMonth, firstWeekday, monthPhases, pictureNumber } from './moon.ts';
+import {
+  daysInMonth,
+  firstWeekday,
+  monthPhases,
+  pictureNumber,
+  SHEET_COLUMNS,
+  SHEET_ROWS,
+  sheetCell,
+} from './moon.ts';
 import { TEXTS, WEEKDAY_INITIALS, WEEKDAYS } from './texts.ts';
 
-/** Address of a moon picture of the northern or the southern set. */
-function moonPictureUrl(picture: number, southern: boolean): string {
-  return `${southern ? '/luna/hs/' : '/luna/'}Luna${picture}.png`;
+/** The sheet of the northern or the southern set. */
+export function sheetUrl(southern: boolean): string {
+  return `/luna/sheets/${southern ? 'south' : 'north'}.png`;
+}
+
+/**
+ * Asks for a set's sheet at once: the cells would ask only once they are
+ * styled, in the first frame, which would then paint without its moons.
+ */
+export function askForSheet(southern: boolean): void {
+  new Image().src = sheetUrl(southern);
+}
+
+/** Where a picture lies on its set's sheet, as a background position drawn at the box's size. */
+export function sheetPosition(picture: number): string {
+  const { column, row } = sheetCell(picture);
+  return `${(column * 100) / (SHEET_COLUMNS - 1)}% ${(row * 100) / (SHEET_ROWS - 1)}%`;
 }
 
 function headerRow(className: string, names: readonly string[]): HTMLTableRowElement {
@@ -20,7 +42,7 @@ export interface MonthParts {
   lang: Lang;
   head: HTMLTableSectionElement;
   blank: HTMLTableCellElement;
-  /** A day cell: its number's span (holding one text node) and its picture. */
+  /** A day cell: its number's span (holding one text node) and its moon, drawn from its set's sheet. */
   day: HTMLTableCellElement;
   full: string;
   fresh: string;
@@ -36,18 +58,7 @@ export function monthParts(lang: Lang): MonthParts {
       headerRow('CapitalLetters', WEEKDAY_INITIALS[lang]),
     ),
     blank: el('td', { class: 'vacio' }),
-    day: el(
-      'td',
-      { class: 'dia' },
-      el('span', { class: 'numero' }, ''),
-      el('img', {
-        width: 101,
-        // Square pictures: the box is held before they load.
-        height: 101,
-        alt: '',
-        decoding: 'async',
-      }),
-    ),
+    day: el('td', { class: 'dia' }, el('span', { class: 'numero' }, ''), el('span', { class: 'luna' })),
     full: textOf(TEXTS, 'llena', lang),
     fresh: textOf(TEXTS, 'nueva', lang),
   };
@@ -82,22 +93,23 @@ export function calc(
       }
       const cell = parts.day.cloneNode(true) as HTMLTableCellElement;
       (cell.firstChild?.firstChild as Text).data = String(n);
-      const img = cell.lastChild as HTMLImageElement;
+      const moon = cell.lastChild as HTMLElement;
       for (const [day, label] of [
         [phases.firstFull, full],
         [phases.firstNew, fresh],
         [phases.secondFull, full],
         [phases.secondNew, fresh],
       ] as const) {
-        if (n === day) img.before(' ', el('em', { text: label }));
+        if (n === day) moon.before(' ', el('em', { text: label }));
       }
-      img.setAttribute('src', moonPictureUrl(pictureNumber(year, month0 + 1, n), southern));
+      moon.style.backgroundPosition = sheetPosition(pictureNumber(year, month0 + 1, n));
       row.append(cell);
     }
     body.append(row);
   }
 
   const table = el('table', { class: 'calendario' }, parts.head.cloneNode(true), body);
+  table.style.setProperty('--sheet', `url(${sheetUrl(southern)})`);
   const block = el('div', { class: 'mes' }, table);
 
   if (phases.firstNew !== 0 || phases.firstFull !== 0) {

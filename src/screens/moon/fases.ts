@@ -7,7 +7,7 @@ import { currentMonth, currentYear } from '../../platform/clock.ts';
 import { store } from '../../platform/store.ts';
 import { byId, el, onReady } from '../../widgets/dom.ts';
 import { hideBusy, setTitle } from '../../widgets/furniture.ts';
-import { calc, monthParts } from './calendar.ts';
+import { askForSheet, calc, monthParts } from './calendar.ts';
 import { MONTHS, TEXTS } from './texts.ts';
 
 export const FIRST_YEAR = 1900;
@@ -24,6 +24,7 @@ interface MoonScreen {
  */
 export function CalendarioAnioPrint(screen: MoonScreen, year: number): void {
   const { lang } = screen;
+  askForSheet(screen.southern);
   setTitle(textOf(TEXTS, 'faseslunares-', lang) + year);
 
   const yearText = textOf(TEXTS, 'año', lang);

@@ -15,6 +15,18 @@ const STEPS = 29;
 
 export const PICTURES = 29;
 
+/**
+ * Each set's pictures also come on one sheet, six to a row: picture k (1 to
+ * 29) at column (k − 1) mod 6 of row ⌊(k − 1) / 6⌋. The calendar then asks for
+ * one picture instead of one per phase before its first paint.
+ */
+export const SHEET_COLUMNS = 6;
+export const SHEET_ROWS = Math.ceil(PICTURES / SHEET_COLUMNS);
+
+export function sheetCell(picture: number): { column: number; row: number } {
+  return { column: (picture - 1) % SHEET_COLUMNS, row: Math.floor((picture - 1) / SHEET_COLUMNS) };
+}
+
 /** Julian Day Number of a calendar date (Gregorian after 4 October 1582). Month 1–12. */
 export function julianDay(year: number, month: number, day: number): number {
   const yy = year - Math.floor((12 - month) / 10);
