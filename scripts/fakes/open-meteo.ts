@@ -149,13 +149,18 @@ export class FakeUpstream {
   now: () => number = Date.now;
   /** The queries it was asked, in order. */
   readonly asked: URLSearchParams[] = [];
-  /** How long each reply waits, to make calls overlap. */
-  delayMs = 0;
+  /**
+   * While true, each request waits, in flight, until `release`: calls overlap
+   * because the test holds them, never by timing.
+   */
+  holding = false;
   /** Requests being answered now, and the most at once. */
   inFlight = 0;
   mostInFlight = 0;
   private readonly server: Server;
   private readonly hanging = new Set<() => void>();
+  private held: Array<() => void> = [];
+  private heldWaits: Array<{ count: number; done: () => void }> = [];
 
   constructor() {
     this.server = createServer((req, res) => {
@@ -213,9 +218,33 @@ export class FakeUpstream {
         });
         json(200, m.kind === 'edited' ? m.edit(reply) : reply);
       };
-      if (this.delayMs > 0) setTimeout(answer, this.delayMs);
-      else answer();
+      if (!this.holding) return answer();
+      this.held.push(answer);
+      for (const w of this.heldWaits.filter((h) => this.held.length >= h.count)) w.done();
     });
+  }
+
+  /** Resolves once `count` requests are held. */
+  whenHeld(count: number): Promise<void> {
+    if (this.held.length >= count) return Promise.resolve();
+    return new Promise((done) => {
+      const wait = {
+        count,
+        done: () => {
+          this.heldWaits = this.heldWaits.filter((w) => w !== wait);
+          done();
+        },
+      };
+      this.heldWaits.push(wait);
+    });
+  }
+
+  /** Answers every held request, in arrival order, and holds no more. */
+  release(): void {
+    this.holding = false;
+    const held = this.held;
+    this.held = [];
+    for (const answer of held) answer();
   }
 
   async start(port = 0): Promise<string> {
@@ -224,6 +253,7 @@ export class FakeUpstream {
   }
 
   async stop(): Promise<void> {
+    this.release();
     for (const end of this.hanging) end();
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));

@@ -26,7 +26,7 @@ afterAll(() => fake.stop());
 beforeEach(() => {
   clock = Date.UTC(2026, 5, 1, 10, 40);
   fake.mode = { kind: 'good' };
-  fake.delayMs = 0;
+  fake.release();
   fake.asked.length = 0;
   fake.mostInFlight = 0;
   logged.length = 0;
@@ -45,12 +45,16 @@ const isForecast = (body: string | Uint8Array) => readForecast(String(body)).acc
 describe('the live forecasts', () => {
   it('ask the upstream once per place however many ask at once, and serve repeats from the cache', async () => {
     const forecasts = live({ apiKey: KEY });
-    fake.delayMs = 30;
-    const replies = await Promise.all([
+    fake.holding = true;
+    const asking = Promise.all([
       ...Array.from({ length: 12 }, () => forecasts.forecastReply(madrid, 'EN')),
       ...Array.from({ length: 6 }, () => forecasts.quickReply(madrid)),
       forecasts.forecastReply(madrid, 'FR'),
     ]);
+    // Every ask is made while the first call is still unanswered.
+    await fake.whenHeld(1);
+    fake.release();
+    const replies = await asking;
     expect(fake.asked).toHaveLength(1);
     expect(replies.every((r) => (r.status ?? 200) === 200)).toBe(true);
     // Twenty minutes before Madrid's next hour, with the whole stale limit ahead.
@@ -302,14 +306,28 @@ describe('the live forecasts', () => {
   });
 
   it('keep a few upstream calls in flight, and fail at once past the queue', async () => {
-    fake.delayMs = 40;
+    fake.holding = true;
     const forecasts = live({ gate: { inFlight: 2, queue: 3 } });
-    const replies = await Promise.all(
+    const settled: Array<number | undefined> = [];
+    const asking = Promise.all(
       places()
         .slice(0, 8)
-        .map((p) => forecasts.quickReply(p)),
+        .map((p) =>
+          forecasts.quickReply(p).then((r) => {
+            settled.push(r.status);
+            return r;
+          }),
+        ),
     );
+    await fake.whenHeld(2);
+    await vi.waitFor(() => expect(settled).toHaveLength(3));
+    // Past the queue, refused while the first two calls are still held.
+    expect(settled).toEqual([503, 503, 503]);
+    expect(fake.asked).toHaveLength(2);
+    fake.release();
+    const replies = await asking;
     expect(fake.mostInFlight).toBe(2);
+    expect(fake.asked).toHaveLength(5);
     expect(replies.filter((r) => (r.status ?? 200) === 200)).toHaveLength(5);
     expect(replies.filter((r) => r.status === 503)).toHaveLength(3);
   });
