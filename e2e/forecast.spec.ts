@@ -51,6 +51,9 @@ async function openScreen(page: Page, query: string, settings: Record<string, st
 }
 
 /** The lines of a list that lie wholly inside its box. */
+/** A scrolling list with the end of its next scroll to wait for. */
+type ScrollWatched = HTMLElement & { scrolled?: Promise<void> };
+
 function whollyShown(list: Locator): Promise<number[]> {
   return list.evaluate((l) => {
     const box = l.getBoundingClientRect();
@@ -680,8 +683,17 @@ test.describe('layout', () => {
     const seen = new Set<number>();
     for (let tap = 0; tap < lines && (await more.isVisible()); tap++) {
       for (const i of await whollyShown(list)) seen.add(i);
+      // The tap scrolls smoothly: the lines are read once that scroll has ended.
+      const from = await list.evaluate((n: ScrollWatched) => {
+        n.scrolled = new Promise((done) => n.addEventListener('scrollend', () => done(), { once: true }));
+        return n.scrollTop;
+      });
       await more.click();
-      await page.waitForTimeout(400);
+      const to = await list.evaluate(async (n: ScrollWatched) => {
+        await n.scrolled;
+        return n.scrollTop;
+      });
+      expect(to).toBeGreaterThan(from);
     }
     for (const i of await whollyShown(list)) seen.add(i);
     await expect(more).toBeHidden();
