@@ -96,6 +96,22 @@ test('bisection reaches the same size as the descent on many boxes and texts', a
   expect(fast.sizes.some((s) => s !== '500px' && s !== '29px')).toBe(true);
 });
 
+test('a value with its unit mark, held by its width, settles in four passes at most', async ({ page }) => {
+  // The unit mark keeps its own size, so the text grows less than in proportion: the guess from the
+  // top size misses, and the guess from its two measures should not.
+  const cases: BoxCase[] = [
+    { width: 162, height: 150, padding: 0, value: '14' },
+    { width: 162, height: 150, padding: 0, value: '-3' },
+    { width: 130, height: 120, padding: 0, value: '104' },
+    { width: 230, height: 190, padding: 6, value: '-27.5' },
+    { width: 300, height: 300, padding: 0, value: '7' },
+  ];
+  const fast = await fitAll(page, cases, 'textfill');
+  const slow = await fitAll(page, cases, 'textfillDescent');
+  expect(fast.sizes).toEqual(slow.sizes);
+  for (const passes of fast.passes) expect(passes).toBeLessThanOrEqual(4);
+});
+
 test('many boxes fitted in one call, alike ones among them, settle as each would alone', async ({ page }) => {
   const cases: BoxCase[] = [];
   for (let i = 0; i < 60; i++) {

@@ -5,6 +5,8 @@ interface Target {
   text: HTMLElement;
   width: number;
   height: number;
+  /** The text's size at the last two sizes measured, latest last. */
+  seen: Array<{ size: number; w: number; h: number }>;
 }
 
 /** The first visible span of the box and the box's inner size, or null when there is nothing to fit. */
@@ -14,7 +16,7 @@ function targetOf(box: HTMLElement): Target | null {
   const style = getComputedStyle(box);
   const width = box.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
   const height = box.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
-  return { text, width, height };
+  return { text, width, height, seen: [] };
 }
 
 /** Whether the text fits its box at the size it is set at now. */
@@ -25,7 +27,31 @@ function fitsNow(t: Target): boolean {
 /** How much the text could grow (above 1) or must shrink (below 1) to fill its box, measured now. */
 function scaleNow(t: Target): number {
   const r = t.text.getBoundingClientRect();
+  t.seen = [
+    t.seen[t.seen.length - 1] ?? { size: 0, w: 0, h: 0 },
+    { size: parseFloat(t.text.style.fontSize), w: r.width, h: r.height },
+  ];
   return Math.min(t.width / (r.width || 1), t.height / (r.height || 1));
+}
+
+/**
+ * The size the last two measures point to, each side of the text taken as
+ * growing in a straight line with its size (a part that does not grow, as a
+ * unit mark of its own size, then counts for what it is), brought strictly
+ * between `lo` and `hi`.
+ */
+function secantGuess(t: Target, lo: number, hi: number): number {
+  const [a, b] = t.seen;
+  const root = (room: number, va: number, vb: number) => {
+    if (!a || !b || a.size === b.size) return Number.NaN;
+    const slope = (va - vb) / (a.size - b.size);
+    return slope > 0 ? b.size + (room - vb) / slope : Number.POSITIVE_INFINITY;
+  };
+  const size = Math.floor(
+    Math.min(root(t.width, a?.w ?? 0, b?.w ?? 0), root(t.height, a?.h ?? 0, b?.h ?? 0)) + 1e-6,
+  );
+  if (Number.isNaN(size)) return (lo + hi) >> 1;
+  return Math.min(hi - 1, Math.max(lo + 1, size));
 }
 
 /** Sets the size and measures at once: one layout pass. */
@@ -39,7 +65,14 @@ interface Search {
   t: Target;
   lo: number;
   hi: number;
+  /** The size to measure next. */
+  size: number;
+  /** Measures taken so far. */
+  passes: number;
 }
+
+/** Most layout passes a box may take: the top, the first guess and bisection alone take up to 11. */
+const MAX_PASSES = 12;
 
 /**
  * Sets every box of a step to its size, then measures them all: the first
@@ -65,11 +98,14 @@ function scaledGuess(size: number, scale: number, lo: number, hi: number): numbe
  * Sets each box's text to the largest size from `maxFontPixels` down to 29
  * at which it fits both ways, 29 when none does. Same result as the plain
  * descent: the measure at the top size gives a guess (text grows nearly in
- * proportion to its size), the guess and its neighbour above settle most
- * boxes in three layout passes, and bisection settles the rest, at most 12
- * passes per box instead of up to 472. The boxes are searched side by side,
- * so many boxes cost about as many page layouts as one. Returns the number
- * of size-and-measure steps taken, over all boxes.
+ * proportion to its size), then each measure and the one before it give the
+ * next (a part of fixed size, as a unit mark, makes a text grow less than in
+ * proportion), which settles most boxes in three to five layout passes;
+ * where that guess would leave too few passes for bisection to finish, the
+ * middle of what is left is measured instead: at most 12 passes per box
+ * instead of up to 472. The boxes are searched side by side, so many boxes
+ * cost about as many page layouts as one. Returns the number of
+ * size-and-measure steps taken, over all boxes.
  */
 export function textfill(boxes: Iterable<HTMLElement>, maxFontPixels = 500): number {
   // Boxes of one size holding the same markup settle at the same size: only
@@ -87,61 +123,36 @@ export function textfill(boxes: Iterable<HTMLElement>, maxFontPixels = 500): num
   let passes = targets.length;
   const top = scaleAll(targets.map((t) => [t, maxFontPixels] as const));
   let open: Search[] = [];
-  const floor: Target[] = [];
-  let descend: Array<{ t: Target; size: number }> = [];
-  const settled: Array<{ t: Target; size: number }> = [];
-  const guessed: Array<{ t: Target; size: number }> = [];
   targets.forEach((t, i) => {
     const scale = top[i] ?? 1;
     if (scale >= 1 || maxFontPixels <= MIN_FONT_PIXELS) return;
-    guessed.push({ t, size: scaledGuess(maxFontPixels, scale, MIN_FONT_PIXELS - 1, maxFontPixels) });
-  });
-  // The guesses, then the neighbour above each guess that fits.
-  passes += guessed.length;
-  const atGuess = scaleAll(guessed.map((g) => [g.t, g.size] as const));
-  const neighbours: Array<{ t: Target; size: number }> = [];
-  guessed.forEach((g, i) => {
-    const scale = atGuess[i] ?? 0;
-    if (scale < 1) open.push({ t: g.t, lo: MIN_FONT_PIXELS - 1, hi: g.size });
-    // A guess that its own measure puts more than one size low goes straight to the search.
-    else if (Math.floor(g.size * scale) > g.size + 1) open.push({ t: g.t, lo: g.size, hi: maxFontPixels });
-    else neighbours.push(g);
-  });
-  passes += neighbours.length;
-  const above = measureAll(neighbours.map((g) => [g.t, g.size + 1] as const));
-  neighbours.forEach((g, i) => {
-    if (above[i]) open.push({ t: g.t, lo: g.size + 1, hi: maxFontPixels });
-    else settled.push(g);
-  });
-  for (const g of settled) g.t.text.style.fontSize = `${g.size}px`;
-  open = open.filter((s) => {
-    if (s.hi - s.lo > 1) return true;
-    if (s.lo < MIN_FONT_PIXELS) floor.push(s.t);
-    else descend.push({ t: s.t, size: s.lo });
-    return false;
+    const lo = MIN_FONT_PIXELS - 1;
+    open.push({
+      t,
+      lo,
+      hi: maxFontPixels,
+      size: scaledGuess(maxFontPixels, scale, lo, maxFontPixels),
+      passes: 1,
+    });
   });
   while (open.length > 0) {
-    const mids = open.map((s) => (s.lo + s.hi) >> 1);
     passes += open.length;
-    const fits = measureAll(open.map((s, i) => [s.t, mids[i] ?? s.lo] as const));
+    const fits = measureAll(open.map((s) => [s.t, s.size] as const));
     const still: Search[] = [];
-    for (const [i, s] of open.entries()) {
-      if (fits[i]) s.lo = mids[i] ?? s.lo;
-      else s.hi = mids[i] ?? s.hi;
-      if (s.hi - s.lo > 1) still.push(s);
-      else if (s.lo < MIN_FONT_PIXELS) floor.push(s.t);
-      else descend.push({ t: s.t, size: s.lo });
-    }
+    open.forEach((s, i) => {
+      s.passes++;
+      if (fits[i]) s.lo = s.size;
+      else s.hi = s.size;
+      if (s.hi - s.lo <= 1) {
+        s.t.text.style.fontSize = `${Math.max(s.lo, MIN_FONT_PIXELS)}px`;
+        return;
+      }
+      // A guess that misses leaves at most the same sizes open: bisection must still finish in time.
+      const bisections = Math.ceil(Math.log2(s.hi - s.lo));
+      s.size = s.passes + 1 + bisections <= MAX_PASSES ? secantGuess(s.t, s.lo, s.hi) : (s.lo + s.hi) >> 1;
+      still.push(s);
+    });
     open = still;
-  }
-  for (const t of floor) t.text.style.fontSize = `${MIN_FONT_PIXELS}px`;
-  // Leave the boundary size set, and confirm it; should measuring ever be
-  // uneven across sizes, finish the way the descent would.
-  while (descend.length > 0) {
-    passes += descend.length;
-    const fits = measureAll(descend.map((d) => [d.t, d.size] as const));
-    descend = descend.filter((d, i) => !fits[i] && d.size > MIN_FONT_PIXELS);
-    for (const d of descend) d.size--;
   }
   for (const [t, ...others] of alike.values())
     for (const other of others) other.text.style.fontSize = t.text.style.fontSize;
