@@ -199,6 +199,62 @@ test.describe('the readout answers "will it rain?"', () => {
     });
   }
 
+  for (const [shape, viewport] of [
+    ['portrait', { width: 360, height: 640 }],
+    ['landscape', { width: 640, height: 360 }],
+  ] as const) {
+    test(`${shape}: the first frame shows the readout; the chart follows in its box, nothing moves`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      // In the frame that first shows the screen (the busy indicator gone), what stands where.
+      await page.addInitScript(() => {
+        const seen = (): Record<string, unknown> => {
+          const rect = (sel: string) => {
+            const r = document.querySelector(sel)?.getBoundingClientRect();
+            return r ? [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 2) / 2) : null;
+          };
+          return {
+            title: document.getElementById('TituloTexto')?.textContent,
+            temperature: document.getElementById('TempGrande')?.textContent,
+            size: document.querySelector<HTMLElement>('#TempGrande .readout-value')?.style.fontSize,
+            sentence: document.getElementById('FraseLluvia')?.textContent,
+            lectura: rect('#Lectura'),
+            frase: rect('#FraseLluvia'),
+            chart: rect('.grafico-proximas'),
+            legend: rect('#ResumenLluvia .g-leyenda'),
+            bar: rect('#BarraInferior'),
+          };
+        };
+        const w = window as unknown as { firstFrame?: unknown; seen: typeof seen };
+        w.seen = seen;
+        const tick = () => {
+          if (document.getElementById('Cargando')?.hidden) w.firstFrame = seen();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      const f = await openForecast(
+        page,
+        villaAlta({ current, days: [AFTERNOON, DAY_TWO, ...laterDays(13)] }),
+        { IdiomaApp: 'EN' },
+      );
+      const chart = f.locator('#ResumenLluvia .grafico-proximas');
+      await expect(chart).toHaveAttribute('aria-label', /Rain from 15:00 to 18:00/);
+      await expect(chart.locator('.g-pp:visible')).toHaveText(['100%', '7%']);
+      const [first, settled] = await f.evaluate(() => {
+        const w = window as unknown as { firstFrame?: unknown; seen: () => unknown };
+        return [w.firstFrame, w.seen()];
+      });
+      expect(first).toMatchObject({
+        title: 'Villa Alta',
+        temperature: expect.stringMatching(/\d/),
+        sentence: 'Rain from 15:00 to 18:00, up to 2 mm (100%)',
+      });
+      expect(first).toEqual(settled);
+    });
+  }
+
   test('in every language', async ({ page }) => {
     const said: Record<string, string> = {
       ES: 'Lluvia de 15:00 a 18:00, hasta 2 mm (100%)',

@@ -13,5 +13,5 @@ export const hourChartView: typeof Charts.hourChartView = () => ({
   hourOfSlot: [],
 });
 export const dayChartView: typeof Charts.dayChartView = nothing;
-export const outlookView: typeof Charts.outlookView = nothing;
+export const outlookView: typeof Charts.outlookView = () => ({ block: nothing(), draw: () => {} });
 export const slotUnder: typeof Charts.slotUnder = () => 0;

@@ -15,6 +15,7 @@ import {
   type HourChart,
   hourChart,
   hourSummary,
+  kindsOf,
   type Label,
   slotAt,
 } from './chart.ts';
@@ -118,11 +119,18 @@ function lineLabels(line: { labels: Label[] }, cls: string): HTMLElement[] {
 
 /** A chart of hours: temperature, bars by kind and strength with their peaks, night, now, axis. */
 function hourChartNode(c: HourChart, cls: string, said: string, amounts = true): HTMLElement {
+  const node = el('div', { class: `grafico ${cls}` });
+  drawHourChart(node, c, said, amounts);
+  return node;
+}
+
+/** Draws a chart of hours into its box, which its style alone sizes: an empty box takes the same room. */
+function drawHourChart(node: HTMLElement, c: HourChart, said: string, amounts: boolean): void {
   // The now line stops above the hour texts, which it would otherwise cross.
   const nowMark = c.now === null ? '' : `M${c.now} 0V${HOUR_BANDS.axis - 1}`;
-  const node = el(
-    'div',
-    { class: `grafico ${cls}`, role: 'img', 'aria-label': said },
+  node.setAttribute('role', 'img');
+  node.setAttribute('aria-label', said);
+  node.append(
     svg(['g-noche', c.night], ...barPaths(c.bars), ['g-ahora', nowMark], ['g-linea', c.line.d]),
     ...lineLabels(c.line, ''),
     ...c.peaks.map((p) =>
@@ -146,7 +154,6 @@ function hourChartNode(c: HourChart, cls: string, said: string, amounts = true):
   });
   if (c.now !== null) node.dataset.now = String(c.now);
   keepApart(node);
-  return node;
 }
 
 function rainSaid(
@@ -189,10 +196,18 @@ export function hourChartView(
   return { block, node: chart, hourOfSlot };
 }
 
+export interface OutlookView {
+  /** The sentence, the chart's box and its legend, each of its final size. */
+  block: HTMLElement;
+  /** Draws the chart into its box, with its text; once. */
+  draw: () => void;
+}
+
 /**
  * The readout's look at what is coming: one sentence, then the next hours'
  * chart (temperature, precipitation) with its legend. The sentence is the
- * chart's text too.
+ * chart's text too. The chart's box and legend take their room at once; the
+ * chart itself is drawn by `draw`, which can wait for the first paint.
  */
 export function outlookView(
   hours: readonly ChartHour[],
@@ -200,18 +215,26 @@ export function outlookView(
   lang: Lang,
   sun: { sunrise: string; sunset: string },
   now: string | null,
-): HTMLElement {
+): OutlookView {
   const sentence = outlookText(outlookOf(hours), lang);
-  const c = hourChart({ hours, fahrenheit, sunrise: sun.sunrise, sunset: sun.sunset, now, from: 'first' });
-  const said = rainSaid(hours, fahrenheit, lang, textOf(LEGEND_TEXTS, 'gproximas', lang));
-  return el(
+  const box = el('div', { class: 'grafico grafico-proximas' });
+  const block = el(
     'div',
     { class: 'resumen-lluvia' },
     el('p', { id: 'FraseLluvia', class: 'frase-lluvia', text: sentence }),
-    // The sentence gives the amount: the peaks say only their chance, which a short chart has room for.
-    hourChartNode(c, 'grafico-proximas', `${said} ${sentence}.`, false),
-    legend(c.kinds, lang),
+    box,
+    legend(kindsOf(hours), lang),
   );
+  let drawn = false;
+  const draw = (): void => {
+    if (drawn) return;
+    drawn = true;
+    const c = hourChart({ hours, fahrenheit, sunrise: sun.sunrise, sunset: sun.sunset, now, from: 'first' });
+    const said = rainSaid(hours, fahrenheit, lang, textOf(LEGEND_TEXTS, 'gproximas', lang));
+    // The sentence gives the amount: the peaks say only their chance, which a short chart has room for.
+    drawHourChart(box, c, `${said} ${sentence}.`, false);
+  };
+  return { block, draw };
 }
 
 /** The compact chart of every day's maximum and minimum, their rain below, with its text. */

@@ -394,6 +394,14 @@ function peaksOf(
     });
 }
 
+/** The kinds of precipitation an hour chart draws bars of (those of the hours with a chance), for its legend. */
+export function kindsOf(hours: readonly ChartHour[]): PrecipitationKind[] {
+  const drawn = new Set(
+    hours.filter((h) => amountOf(h.rainChance) !== null).map((h) => precipitationKind(h.icon)),
+  );
+  return PRECIPITATION_KINDS.filter((k) => drawn.has(k));
+}
+
 export function hourChart(input: HourChartInput): HourChart {
   const { hours, fahrenheit } = input;
   const axis = hourAxis(
@@ -456,7 +464,7 @@ export function hourChart(input: HourChartInput): HourChart {
     axis,
     line,
     bars,
-    kinds: PRECIPITATION_KINDS.filter((k) => bars.some((b) => b.kind === k)),
+    kinds: kindsOf(hours),
     peaks: peaksOf(hours, axis, barTop),
     night: night.join(''),
     now,

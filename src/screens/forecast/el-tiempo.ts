@@ -118,7 +118,8 @@ function showReadout(icon: string, temperature: string, lines: HTMLElement[]): v
   // Before the first draw the readout is hidden: fitting would only force a layout of the page.
   if (state.drawn) fitTemperature();
   const list = byId('DatosLista');
-  list.scrollTop = 0;
+  // Setting a scroll position lays the page out; before the first draw the list is new, at its top.
+  if (state.drawn) list.scrollTop = 0;
   list.replaceChildren(...lines);
 }
 
@@ -327,21 +328,32 @@ function buildDayList(): void {
     document.getElementById('EntradaActuales')?.classList.add('seleccionada');
 }
 
-/** The readout's sentence and chart of the hours to come, from the reply's first hour on. */
-function showOutlook(r: Forecast): void {
+/**
+ * The readout's sentence and chart of the hours to come, from the reply's first hour on. The
+ * chart's box takes its room now; the chart is drawn into it by the function returned.
+ */
+function showOutlook(r: Forecast): () => void {
   const all = r.days.flatMap((d) => d.hours);
   const from = r.firstHour ? all.indexOf(r.firstHour) : -1;
   const hours = from < 0 ? [] : nextHours(all.slice(from, from + OUTLOOK_HOURS));
   const day = r.days.find((d) => d.hours.includes(hours[0] as (typeof all)[number]));
   const box = byId('ResumenLluvia');
-  if (!day || hours.length === 0) return;
-  box.replaceChildren(outlookView(hours, state.fahrenheit, state.lang, day, nowOn(day, state.current)));
+  if (!day || hours.length === 0) return () => {};
+  const view = outlookView(hours, state.fahrenheit, state.lang, day, nowOn(day, state.current));
+  box.replaceChildren(view.block);
   box.hidden = false;
+  return view.draw;
+}
+
+/** Runs a task once the frame being prepared is painted. */
+function afterPaint(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
 }
 
 /** Builds the screen from a reply; only a reply of more than 10 days installs a forecast. */
 function PrintResultados(reply: string): void {
   const r: Forecast = readForecast(reply);
+  let drawOutlook = () => {};
   if (r.place) {
     state.placeName = r.place.name;
     setTitle(r.place.name);
@@ -356,8 +368,8 @@ function PrintResultados(reply: string): void {
     hideFailure();
     state.current = r.current;
     state.links = r.links;
-    // The readout shows what is coming at once, whatever waits for the first paint.
-    showOutlook(r);
+    // The readout's sentence shows at once; its chart follows the first paint, in a box of its size.
+    drawOutlook = showOutlook(r);
     state.pendingDays = r.days;
     // In portrait the panel is out of view until the bar is tapped: its day
     // list, charts and tables wait for the first paint.
@@ -378,15 +390,17 @@ function PrintResultados(reply: string): void {
   byId('Lectura').hidden = false;
   byId('PanelSelector').hidden = false;
   fitTemperature();
-  requestAnimationFrame(() =>
-    setTimeout(() => {
+  // What is in view first, painted before what waits out of view.
+  afterPaint(() => {
+    drawOutlook();
+    afterPaint(() => {
       buildDayList();
       buildRemainingTables();
-    }, 0),
-  );
+    });
+  });
   // Alerts only once the forecast is on the screen: they never hold it back.
   const place = r.place;
-  if (r.accepted && place) requestAnimationFrame(() => setTimeout(() => void askAlerts(place.id), 0));
+  if (r.accepted && place) afterPaint(() => void askAlerts(place.id));
 }
 
 /** The alerts of the place, shown above the readout; a failed request shows nothing and keeps nothing. */
