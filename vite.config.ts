@@ -1,8 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
-import { VitePWA } from 'vite-plugin-pwa';
 import { cspPlugin } from './scripts/csp.ts';
-import { SW_ROUTES_FILE, swRoutesPlugin } from './scripts/sw-routes.ts';
+import { offlineAppPlugin } from './scripts/offline-worker.ts';
 import { BRAND_COLOUR } from './src/core/brand.ts';
 import { SCREEN_IDS } from './src/core/screens.ts';
 import { THEMES, themeBacking, themeStylesheet } from './src/core/themes.ts';
@@ -43,51 +42,22 @@ export default defineConfig({
   plugins: [
     themesPlugin(),
     cspPlugin(),
-    swRoutesPlugin(),
-    VitePWA({
-      // The shell registers the worker itself, through the platform layer.
-      injectRegister: null,
-      registerType: 'prompt',
-      includeManifestIcons: true,
-      manifest: {
-        name: 'Celvaro',
-        short_name: 'Celvaro',
-        description: 'El tiempo de cualquier lugar del mundo, hora a hora, con clima y fases lunares.',
-        lang: 'es',
-        start_url: '/',
-        scope: '/',
-        display: 'standalone',
-        orientation: 'any',
-        theme_color: BRAND_COLOUR,
-        background_color: '#2b2b2b',
-        icons: [
-          { src: '/app/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-          { src: '/app/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-          { src: '/app/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
-      },
-      workbox: {
-        globPatterns: ['**/*.{html,js,css,png,jpg,gif,svg,woff,woff2,webmanifest}'],
-        globIgnores: ['**/README*', '**/LICENSE*'],
-        // Screens are opened with their query (el-tiempo.html?LocId=2038): one cached page serves all.
-        ignoreURLParametersMatching: [/.*/],
-        cleanupOutdatedCaches: true,
-        importScripts: [SW_ROUTES_FILE],
-        clientsClaim: true,
-        skipWaiting: false,
-        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        runtimeCaching: [
-          {
-            urlPattern: ({ url }) => /\/tiles\/\d+\/\d+\/\d+\.png$/.test(url.pathname),
-            handler: 'CacheFirst',
-            options: {
-              cacheName: 'celvaro-tiles',
-              expiration: { maxEntries: 600, maxAgeSeconds: 30 * 24 * 3600 },
-              cacheableResponse: { statuses: [0, 200] },
-            },
-          },
-        ],
-      },
+    offlineAppPlugin({
+      name: 'Celvaro',
+      short_name: 'Celvaro',
+      description: 'El tiempo de cualquier lugar del mundo, hora a hora, con clima y fases lunares.',
+      start_url: '/',
+      display: 'standalone',
+      background_color: '#2b2b2b',
+      theme_color: BRAND_COLOUR,
+      lang: 'es',
+      scope: '/',
+      orientation: 'any',
+      icons: [
+        { src: '/app/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/app/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/app/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
     }),
   ],
 });

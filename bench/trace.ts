@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { FLOOR, phoneContext, throttle, withApp } from './harness.ts';
+import type { BrowserContext, Page } from '@playwright/test';
+import { type BenchApp, FLOOR, phoneContext, throttle, withApp } from './harness.ts';
 
 /**
  * Records a DevTools trace of one cold start or one navigation, at phone size
@@ -9,6 +10,7 @@ import { FLOOR, phoneContext, throttle, withApp } from './harness.ts';
  *   npx tsx bench/trace.ts cold          the app's cold start
  *   npx tsx bench/trace.ts floor         the floor's cold start
  *   npx tsx bench/trace.ts el-tiempo?LocId=2038   LoadPagina to that address, after a cold start
+ *   npx tsx bench/trace.ts visit         a second visit: the worker installed, then stopped
  *
  * The whole trace goes to reports/trace-<target>.json, to open in DevTools.
  * With BENCH_MINIFY=0 the build keeps its names, so that the profile reads.
@@ -138,18 +140,67 @@ function summarise(events: TraceEvent[], t0: number, all: Sample[]): void {
   }
 }
 
-await withApp(async (app) => {
-  const context = await phoneContext(app);
+/**
+ * A first visit that installs the worker and lets it take over, then the
+ * worker stopped, as a visit on another day finds it: gives the page to trace.
+ */
+async function installed(context: BrowserContext, app: BenchApp): Promise<Page> {
+  const first = await context.newPage();
+  await first.goto(`${app.baseURL}/`);
+  await first.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60000 });
+  await first.waitForTimeout(1500);
+  // The quick-conditions records dropped, so that the home screen asks the stand-in as a cold start does.
+  await first.evaluate(() => {
+    for (const k of Object.keys(localStorage)) if (k.endsWith('_cache')) localStorage.removeItem(k);
+  });
+  await first.close();
   const page = await context.newPage();
-  await page.addInitScript((favs) => {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
+  await cdp.detach();
+  return page;
+}
+
+/** Where each response came from (a static route's source, the worker or the network) and when the worker ran. */
+async function sources(context: BrowserContext, page: Page): Promise<string[]> {
+  const out: string[] = [];
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  // Counted from the navigation's request.
+  let t0 = 0;
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!t0) t0 = e.timestamp * 1000;
+  });
+  cdp.on('Network.responseReceived', (e) => {
+    const r = e.response as typeof e.response & { serviceWorkerRouterInfo?: { matchedSourceType?: string } };
+    const from = r.serviceWorkerRouterInfo?.matchedSourceType ?? (r.fromServiceWorker ? 'worker' : 'network');
+    out.push(
+      `${((e.timestamp * 1000 - t0) | 0).toString().padStart(5)} ms  ${from.padEnd(8)} ${new URL(r.url).pathname}`,
+    );
+  });
+  const sw = await context.newCDPSession(page);
+  await sw.send('ServiceWorker.enable');
+  sw.on('ServiceWorker.workerVersionUpdated', (e) => {
+    for (const v of e.versions) out.push(`   worker ${v.versionId} ${v.runningStatus} (${v.status})`);
+  });
+  return out;
+}
+
+await withApp(async (app) => {
+  const visit = target === 'visit';
+  const context = await phoneContext(app, visit ? 'allow' : 'block');
+  await context.addInitScript((favs) => {
     if (window === window.top && !localStorage.getItem('FavoritosApp'))
       localStorage.setItem('FavoritosApp', favs);
   }, FAVOURITES);
+  const page = visit ? await installed(context, app) : await context.newPage();
+  const routed = visit ? await sources(context, page) : [];
   await throttle(page, 4);
   const cdp = await context.newCDPSession(page);
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
-  if (target !== 'cold' && target !== 'floor') {
+  if (target !== 'cold' && target !== 'floor' && !visit) {
     await page.goto(`${app.baseURL}/`);
     await page.waitForTimeout(2500);
   }
@@ -166,7 +217,7 @@ await withApp(async (app) => {
   });
   // A clock stamp in the trace, to count from.
   await page.evaluate(() => console.timeStamp('trace-start'));
-  if (target === 'cold') await page.goto(`${app.baseURL}/`);
+  if (target === 'cold' || visit) await page.goto(`${app.baseURL}/`);
   else if (target === 'floor') await page.goto(`${app.baseURL}${FLOOR}/`);
   else
     await page.evaluate(
@@ -187,5 +238,6 @@ await withApp(async (app) => {
     start,
     samples(events),
   );
+  if (visit) console.log(`\nresponses, from the navigation:\n${routed.join('\n')}`);
   console.log(`trace written to ${file}`);
 });

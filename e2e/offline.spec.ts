@@ -1,5 +1,10 @@
-import { readdirSync, statSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
+import { writeWorker } from '../scripts/offline-worker.ts';
+import { endpoints } from '../service/server/routes.ts';
+import { createStandIn } from '../service/server/server.ts';
 import { SCREEN_IDS } from '../src/core/screens.ts';
 import { content, expect, loadPagina, openShell, seedStore, test } from './fixtures.ts';
 
@@ -7,6 +12,8 @@ import { content, expect, loadPagina, openShell, seedStore, test } from './fixtu
 test.use({ serviceWorkers: 'allow' });
 
 const SCREENS = SCREEN_IDS;
+const DIST = process.env.E2E_DIST ?? 'dist';
+const PRECACHE = 'celvaro-precache-';
 
 function filesBelow(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -15,8 +22,8 @@ function filesBelow(dir: string): string[] {
   });
 }
 
-async function installed(page: import('@playwright/test').Page): Promise<void> {
-  await openShell(page);
+async function installed(page: import('@playwright/test').Page, path = '/'): Promise<void> {
+  await openShell(page, path);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
@@ -27,19 +34,25 @@ async function installed(page: import('@playwright/test').Page): Promise<void> {
   });
 }
 
-test('the precache holds every page, script, style, the typeface and every picture', async ({ request }) => {
-  const sw = await (await request.get('/sw.js')).text();
-  const cached = new Set([...sw.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]));
-  const dist = process.env.E2E_DIST ?? 'dist';
-  const wanted = filesBelow(dist)
-    .map((f) => relative(dist, f))
+test("once installed, its build's cache holds every page, script, style, the typeface and every picture under its own address", async ({
+  page,
+}) => {
+  await installed(page);
+  const kept = await page.evaluate(async (prefix) => {
+    const names = (await caches.keys()).filter((n) => n.startsWith(prefix));
+    const keys = names[0] ? await (await caches.open(names[0])).keys() : [];
+    return { names, addresses: keys.map((k) => new URL(k.url).pathname) };
+  }, PRECACHE);
+  expect(kept.names).toHaveLength(1);
+  const wanted = filesBelow(DIST)
+    .map((f) => relative(DIST, f))
     .filter((f) => /\.(html|js|css|png|jpg|gif|woff2?)$/.test(f))
-    .filter((f) => !/^(sw|workbox-[\w-]+)\.js$/.test(f));
+    .filter((f) => f !== 'sw.js');
   expect(wanted.length).toBeGreaterThan(SCREENS.length);
-  for (const id of SCREENS) expect(cached).toContain(`${id}.html`);
-  expect(cached).toContain('index.html');
-  expect(cached).toContain('font/OpenSansCondensed-Light.woff2');
-  expect(wanted.filter((f) => !cached.has(f))).toEqual([]);
+  for (const id of SCREENS) expect(kept.addresses).toContain(`/${id}.html`);
+  expect(kept.addresses).toEqual(expect.arrayContaining(['/', '/index.html', '/manifest.webmanifest']));
+  expect(kept.addresses).toContain('/font/OpenSansCondensed-Light.woff2');
+  expect(wanted.filter((f) => !kept.addresses.includes(`/${f}`))).toEqual([]);
 });
 
 test('after one visit the app starts and opens every screen with no connection', async ({
@@ -102,7 +115,7 @@ test('a forecast opened when the connection drops keeps its busy indicator and s
   await context.setOffline(false);
 });
 
-test('once installed, the shell and hashed files come from the caches and service replies from the network, past the worker', async ({
+test("once installed, the pages, scripts and pictures come from the build's cache and service replies from the network, past the worker", async ({
   page,
 }) => {
   await seedStore(page, { FavoritosApp: '2038;Madrid' });
@@ -113,7 +126,9 @@ test('once installed, the shell and hashed files come from the caches and servic
   cdp.on('Network.responseReceived', (e) => {
     const info = (e.response as { serviceWorkerRouterInfo?: { matchedSourceType?: string } })
       .serviceWorkerRouterInfo;
-    routed.push([new URL(e.response.url).pathname, info?.matchedSourceType ?? 'worker']);
+    const url = new URL(e.response.url);
+    if (url.protocol === 'http:')
+      routed.push([url.pathname + url.search, info?.matchedSourceType ?? 'worker']);
   });
   await page.reload();
   await expect(content(page).locator('#Temp_fav_2038')).not.toHaveText('\u00a0');
@@ -121,9 +136,83 @@ test('once installed, the shell and hashed files come from the caches and servic
     ...new Set(routed.filter(([p]) => test(p)).map(([, s]) => s)),
   ];
   expect(of((p) => p === '/' || p.startsWith('/static/'))).toEqual(['cache']);
+  expect(of((p) => p.endsWith('.html'))).toEqual(['cache']);
+  expect(of((p) => /\.(png|gif)$/.test(p))).toEqual(['cache']);
   expect(of((p) => p.includes('/Android-Celvaro/'))).toEqual(['network']);
-  // The screens' pages and pictures are still the worker's: it serves them offline as before.
-  expect(of((p) => p.endsWith('.html'))).toEqual(['worker']);
-  // A hashed file the precache lacks is asked of the network, not failed.
+  // A page with a query is not the cache's key: the worker serves it, offline too.
+  await loadPagina(page, 'el-tiempo?LocId=2038');
+  await expect(content(page).locator('#TituloTexto')).not.toHaveText('---');
+  expect(of((p) => p.startsWith('/el-tiempo.html?'))).toEqual(['worker']);
+  // A file the cache lacks is asked of the network, not failed.
   expect(await page.evaluate(() => fetch('/static/none-such.js').then((r) => r.status, String))).toBe(404);
+  expect(await page.evaluate(() => fetch('/luna/none-such.png').then((r) => r.status, String))).toBe(404);
+});
+
+test.describe('a new build', () => {
+  // A copy of the build served on a port of its own, which the test turns into the next build.
+  let dir = '';
+  let origin = '';
+  const asked: string[] = [];
+  let stop = () => Promise.resolve();
+  test.beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'celvaro-update-'));
+    cpSync(DIST, dir, { recursive: true });
+    const server = createStandIn({ dist: dir, endpoints });
+    server.on('request', (req: { url?: string }) => asked.push(req.url ?? ''));
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    stop = () => new Promise<void>((r) => server.close(() => r()));
+  });
+  test.afterAll(async () => {
+    await stop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('is taken at the start after it was downloaded, with one reload; only its changed files are fetched and the earlier cache goes', async ({
+    page,
+  }) => {
+    await seedStore(page, { FavoritosApp: '2038;Madrid' });
+    await installed(page, `${origin}/`);
+    const precaches = () =>
+      page.evaluate((prefix) => caches.keys().then((n) => n.filter((c) => c.startsWith(prefix))), PRECACHE);
+    const [first] = await precaches();
+    expect(first).toBeTruthy();
+
+    // The next build: the shell and the home page changed, the worker written as the build writes it.
+    const MARK = '<meta name="celvaro-build" content="next">';
+    for (const f of ['index.html', 'celvaro.html']) {
+      const path = join(dir, f);
+      writeFileSync(path, readFileSync(path, 'utf8').replace('</head>', `${MARK}</head>`));
+    }
+    await writeWorker(dir);
+    const marked = (f: { locator: (s: string) => { count: () => Promise<number> } }) =>
+      f.locator('meta[name="celvaro-build"]').count();
+
+    // The start that finds it downloads it; shell and screens stay the earlier build's meanwhile.
+    asked.length = 0;
+    await page.reload();
+    await expect.poll(() => content(page).url()).toContain('/celvaro.html');
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r?.waiting)), {
+        timeout: 15000,
+      })
+      .toBe(true);
+    expect(await marked(page)).toBe(0);
+    expect(await marked(content(page))).toBe(0);
+    expect(await page.evaluate(() => fetch('/celvaro.html').then((r) => r.text()))).not.toContain(MARK);
+    const files = asked.filter((u) => !u.startsWith('/V7/') && u !== '/sw.js');
+    expect(files.sort()).toEqual(['/', '/celvaro.html', '/index.html']);
+
+    // The following start takes it over, reloading once, and the earlier build's cache goes.
+    let loads = 0;
+    page.on('load', () => loads++);
+    await page.reload();
+    await expect.poll(() => marked(page), { timeout: 15000 }).toBe(1);
+    await expect.poll(() => content(page).url()).toContain('/celvaro.html');
+    await expect.poll(() => marked(content(page))).toBe(1);
+    expect(loads).toBe(2);
+    const now = await precaches();
+    expect(now).toHaveLength(1);
+    expect(now).not.toContain(first);
+  });
 });
