@@ -107,10 +107,16 @@ function instrument(): void {
     else requestAnimationFrame(favouritesTick);
   };
   requestAnimationFrame(favouritesTick);
-  // Each measure of a fitted temperature after its size is set is one layout pass.
+  // Each measure of a fitted temperature after its size is set is one layout pass; a measure at
+  // the size it already stood at, the page laid out, is none.
   const rect = Element.prototype.getBoundingClientRect;
+  const measuredAt = new WeakMap<Element, string>();
   Element.prototype.getBoundingClientRect = function (this: Element) {
-    if (this.parentElement?.classList.contains('temp-fav')) top.benchPasses = (top.benchPasses ?? 0) + 1;
+    if (this.parentElement?.classList.contains('temp-fav')) {
+      const size = (this as HTMLElement).style.fontSize;
+      if (size !== '' && measuredAt.get(this) !== size) top.benchPasses = (top.benchPasses ?? 0) + 1;
+      measuredAt.set(this, size);
+    }
     return rect.call(this);
   };
 }

@@ -98,7 +98,7 @@ test('bisection reaches the same size as the descent on many boxes and texts', a
 
 test('a value with its unit mark, held by its width, settles in four passes at most', async ({ page }) => {
   // The unit mark keeps its own size, so the text grows less than in proportion: the guess from the
-  // top size misses, and the guess from its two measures should not.
+  // size it stands at misses, and the guess from two measures should not.
   const cases: BoxCase[] = [
     { width: 162, height: 150, padding: 0, value: '14' },
     { width: 162, height: 150, padding: 0, value: '-3' },

@@ -20,17 +20,14 @@ function targetOf(box: HTMLElement): Target | null {
 }
 
 /** Whether the text fits its box at the size it is set at now. */
-function fitsNow(t: Target): boolean {
-  return scaleNow(t) >= 1;
+function fitsNow(t: Target, size: number): boolean {
+  return scaleNow(t, size) >= 1;
 }
 
-/** How much the text could grow (above 1) or must shrink (below 1) to fill its box, measured now. */
-function scaleNow(t: Target): number {
+/** How much the text, at the size it is set at now, could grow (above 1) or must shrink (below 1) to fill its box. */
+function scaleNow(t: Target, size: number): number {
   const r = t.text.getBoundingClientRect();
-  t.seen = [
-    t.seen[t.seen.length - 1] ?? { size: 0, w: 0, h: 0 },
-    { size: parseFloat(t.text.style.fontSize), w: r.width, h: r.height },
-  ];
+  t.seen = [t.seen[t.seen.length - 1] ?? { size: 0, w: 0, h: 0 }, { size, w: r.width, h: r.height }];
   return Math.min(t.width / (r.width || 1), t.height / (r.height || 1));
 }
 
@@ -57,7 +54,7 @@ function secantGuess(t: Target, lo: number, hi: number): number {
 /** Sets the size and measures at once: one layout pass. */
 function fitsAt(t: Target, size: number): boolean {
   t.text.style.fontSize = `${size}px`;
-  return fitsNow(t);
+  return fitsNow(t, size);
 }
 
 /** One box in the middle of its search: `lo` fits (or lies below the range), `hi` does not. */
@@ -71,8 +68,11 @@ interface Search {
   passes: number;
 }
 
-/** Most layout passes a box may take: the top, the first guess and bisection alone take up to 11. */
-const MAX_PASSES = 12;
+/**
+ * Most layout passes a box may take: the first guess and bisection alone
+ * take up to 10, which leaves room for three guesses from measures.
+ */
+const MAX_PASSES = 13;
 
 /**
  * Sets every box of a step to its size, then measures them all: the first
@@ -86,7 +86,7 @@ function measureAll(steps: ReadonlyArray<readonly [Target, number]>): boolean[] 
 /** As `measureAll`, giving each box's scale to its box (`scaleNow`). */
 function scaleAll(steps: ReadonlyArray<readonly [Target, number]>): number[] {
   for (const [t, size] of steps) t.text.style.fontSize = `${size}px`;
-  return steps.map(([t]) => scaleNow(t));
+  return steps.map(([t, size]) => scaleNow(t, size));
 }
 
 /** The size a measure at `size` points to, if the text grew in proportion: never the size itself. */
@@ -97,12 +97,12 @@ function scaledGuess(size: number, scale: number, lo: number, hi: number): numbe
 /**
  * Sets each box's text to the largest size from `maxFontPixels` down to 29
  * at which it fits both ways, 29 when none does. Same result as the plain
- * descent: the measure at the top size gives a guess (text grows nearly in
- * proportion to its size), then each measure and the one before it give the
+ * descent: the measure at the size the text stands at gives a guess (text
+ * grows nearly in proportion to its size), then each measure and the one before it give the
  * next (a part of fixed size, as a unit mark, makes a text grow less than in
- * proportion), which settles most boxes in three to five layout passes;
+ * proportion), which settles most boxes in two to four layout passes;
  * where that guess would leave too few passes for bisection to finish, the
- * middle of what is left is measured instead: at most 12 passes per box
+ * middle of what is left is measured instead: at most 13 passes per box
  * instead of up to 472. The boxes are searched side by side, so many boxes
  * cost about as many page layouts as one. Returns the number of
  * size-and-measure steps taken, over all boxes.
@@ -120,21 +120,23 @@ export function textfill(boxes: Iterable<HTMLElement>, maxFontPixels = 500): num
     else alike.set(key, [t]);
   }
   const targets = Array.from(alike.values(), ([t]) => t);
-  let passes = targets.length;
-  const top = scaleAll(targets.map((t) => [t, maxFontPixels] as const));
+  let passes = 0;
   let open: Search[] = [];
-  targets.forEach((t, i) => {
-    const scale = top[i] ?? 1;
-    if (scale >= 1 || maxFontPixels <= MIN_FONT_PIXELS) return;
-    const lo = MIN_FONT_PIXELS - 1;
-    open.push({
-      t,
-      lo,
-      hi: maxFontPixels,
-      size: scaledGuess(maxFontPixels, scale, lo, maxFontPixels),
-      passes: 1,
-    });
-  });
+  const lo = MIN_FONT_PIXELS - 1;
+  for (const t of targets) {
+    // The size it stands at now, measured without a pass: finding the boxes laid the page out.
+    const now = parseFloat(getComputedStyle(t.text).fontSize);
+    const scale = scaleNow(t, now);
+    const s: Search = { t, lo, hi: maxFontPixels + 1, size: 0, passes: 0 };
+    if (scale >= 1) s.lo = Math.max(lo, Math.min(Math.floor(now), maxFontPixels));
+    else s.hi = Math.min(s.hi, Math.max(Math.ceil(now), MIN_FONT_PIXELS));
+    if (maxFontPixels <= MIN_FONT_PIXELS) t.text.style.fontSize = `${maxFontPixels}px`;
+    else if (s.hi - s.lo <= 1) t.text.style.fontSize = `${Math.max(s.lo, MIN_FONT_PIXELS)}px`;
+    else {
+      s.size = scaledGuess(now, scale, s.lo, s.hi);
+      open.push(s);
+    }
+  }
   while (open.length > 0) {
     passes += open.length;
     const fits = measureAll(open.map((s) => [s.t, s.size] as const));
