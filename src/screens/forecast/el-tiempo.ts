@@ -345,6 +345,11 @@ function showOutlook(r: Forecast): () => void {
   return view.draw;
 }
 
+/** Shows the selector panel once the forecast is drawn; before, it has nothing to show. */
+function showPanel(): void {
+  if (state.drawn) byId('PanelSelector').hidden = false;
+}
+
 /** Runs a task once the frame being prepared is painted. */
 function afterPaint(task: () => void): void {
   requestAnimationFrame(() => setTimeout(task, 0));
@@ -388,12 +393,14 @@ function PrintResultados(reply: string): void {
   setLabel(text('select'), 'cerrado');
   hideBusy();
   byId('Lectura').hidden = false;
-  byId('PanelSelector').hidden = false;
+  // In portrait the panel lies beside the screen, out of view: it is laid out with its day list.
+  if (state.orientation === 'landscape' || !r.accepted || !state.current) showPanel();
   fitTemperature();
   // What is in view first, painted before what waits out of view.
   afterPaint(() => {
     drawOutlook();
     afterPaint(() => {
+      showPanel();
       buildDayList();
       buildRemainingTables();
     });
@@ -422,11 +429,15 @@ function wire(): void {
   byId('GraficoDias').addEventListener('click', onDayChartTap);
   byId('AreaHoras').addEventListener('click', onHourAreaTap);
   byId('BotonExpandir').addEventListener('click', () => {
+    showPanel();
     buildDayList();
     ToggleExpandir(state);
   });
   // A turn to landscape shows the panel: whatever waits for the first paint is needed now.
-  window.addEventListener('resize', buildDayList);
+  window.addEventListener('resize', () => {
+    showPanel();
+    buildDayList();
+  });
   for (const id of ['MasWebBarra', 'MasWebDias', 'CapaOscura']) {
     byId(id).addEventListener('click', () => ToggleMoreWeb(state));
   }
