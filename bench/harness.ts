@@ -147,9 +147,10 @@ export async function withApps<T>(fn: (apps: BenchApp[]) => Promise<T>, withBase
 export function phoneContext(
   app: BenchApp,
   serviceWorkers: 'allow' | 'block' = 'block',
+  viewport = { width: 360, height: 640 },
 ): Promise<BrowserContext> {
   return app.browser.newContext({
-    viewport: { width: 360, height: 640 },
+    viewport,
     isMobile: true,
     hasTouch: true,
     serviceWorkers,

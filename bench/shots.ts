@@ -9,6 +9,8 @@ import { type BenchApp, phoneContext, withApps } from './harness.ts';
  *
  *   BENCH_BASE=<commit> npx tsx bench/shots.ts
  *
+ * BENCH_VIEWPORT=640x360 takes them at that size instead of 360 × 640 (a phone turned).
+ *
  * Screens that draw something only after their first paint are taken once it is in.
  */
 
@@ -26,8 +28,10 @@ const SCREENS = [
   'listados',
 ];
 
+const [width = 360, height = 640] = (process.env.BENCH_VIEWPORT ?? '360x640').split('x').map(Number);
+
 async function shot(app: BenchApp, address: string): Promise<Buffer> {
-  const context = await phoneContext(app);
+  const context = await phoneContext(app, 'block', { width, height });
   const page = await context.newPage();
   await page.clock.setFixedTime(CLOCK);
   await page.addInitScript((favs) => {
