@@ -64,7 +64,8 @@ export function CalendarioAnioPrint(screen: MoonScreen, year: number): void {
   }
   const area = byId('Contenido');
   // Back to the top before the swap, so that the new calendar is not laid out twice.
-  area.scrollTop = 0;
+  // An empty area (the first drawing) has not scrolled, and setting it would cost a layout.
+  if (area.firstChild) area.scrollTop = 0;
   area.replaceChildren(head, ...nodes);
   // The months above are held at their estimated height, so the scroll stays when they fill in.
   const title = nodes[2 * first];
