@@ -30,6 +30,14 @@ function firstRowInView(frame: Frame, m: number): Promise<{ scrolled: number; in
   }, m);
 }
 
+/** How far a month's title lies below the top of the content area. */
+function titleOffset(frame: Frame, m: number): Promise<number> {
+  return frame.locator('#Contenido').evaluate((area, n) => {
+    const title = area.querySelectorAll('.mes-titulo')[n];
+    return (title?.getBoundingClientRect().top ?? Number.NaN) - area.getBoundingClientRect().top;
+  }, m);
+}
+
 async function choose(frame: Frame, year: number, hemisphere?: 'N' | 'S'): Promise<void> {
   await frame.locator('#anio').selectOption(String(year));
   if (hemisphere) await frame.locator('#hemisferio').selectOption(hemisphere);
@@ -125,13 +133,16 @@ test.describe('moon calendar', () => {
     const september = await firstRowInView(frame, 8);
     expect(september.inView).toBe(true);
     expect(september.scrolled).toBeGreaterThan(0);
-    // The months above filling in after the first paint do not move it.
+    // The head and the months above coming in after the first paint do not move it from the top.
     await page.waitForTimeout(300);
     expect((await firstRowInView(frame, 8)).inView).toBe(true);
+    await expect(frame.locator('.cabecera #anio')).toBeAttached();
+    expect(Math.abs(await titleOffset(frame, 8))).toBeLessThan(1);
     await choose(frame, 2019);
     expect(await firstRowInView(frame, 0)).toEqual({ scrolled: 0, inView: true });
     await choose(frame, 2020);
     expect((await firstRowInView(frame, 8)).inView).toBe(true);
+    expect(Math.abs(await titleOffset(frame, 8))).toBeLessThan(1);
   });
 
   test('week rows follow the first weekday and the length of the month', async ({ page }) => {
@@ -283,16 +294,28 @@ test.describe('moon calendar', () => {
     expect(await labelledDays(frame, 0)).toEqual(['1:Nueva', '15:Llena', '31:Nueva']);
   });
 
-  for (const touch of ['tap', 'focus'] as const) {
-    test(`a selector touched (${touch}) before the other years came holds them all, the year still chosen`, async ({
+  // Opened on January the head is drawn at once; on a later month it lies above the view and comes
+  // after the first paint, the other years one frame after it.
+  for (const [touch, opening, time] of [
+    ['tap', 'on January', Date.UTC(2020, 0, 15, 12)],
+    ['focus', 'on January', Date.UTC(2020, 0, 15, 12)],
+    ['tap', 'on a later month', MID_2020],
+    ['focus', 'on a later month', MID_2020],
+  ] as const) {
+    test(`a selector touched (${touch}) before the other years came holds them all, the year still chosen (${opening})`, async ({
       page,
     }) => {
-      // Timers held: the years wait for the first paint's timer.
-      await page.clock.install({ time: MID_2020 });
-      await page.clock.pauseAt(MID_2020 + 60000);
-      const frame = await openMoon(page, false);
+      // Timers held: the head and the years wait for the first paint's timer.
+      await page.clock.install({ time });
+      await page.clock.pauseAt(time + 60000);
+      await openShell(page);
+      await loadPagina(page, 'fases');
+      await expect.poll(() => content(page).url()).toContain('/fases.html');
+      const frame = content(page);
       await expect(frame.locator('#Cargando')).toBeHidden();
       const select = frame.locator('#anio');
+      // A millisecond at a time, so that the years' frame does not come with the head's.
+      for (let ms = 0; ms < 500 && (await select.count()) === 0; ms++) await page.clock.runFor(1);
       await expect(select.locator('option')).toHaveText(['Año - 2020']);
       if (touch === 'tap') await select.dispatchEvent('pointerdown');
       else await select.focus();

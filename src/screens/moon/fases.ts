@@ -66,19 +66,29 @@ export function CalendarioAnioPrint(screen: MoonScreen, year: number): void {
   // Back to the top before the swap, so that the new calendar is not laid out twice.
   // An empty area (the first drawing) has not scrolled, and setting it would cost a layout.
   if (area.firstChild) area.scrollTop = 0;
-  area.replaceChildren(head, ...nodes);
-  // The months above are held at their estimated height, so the scroll stays when they fill in.
   const title = nodes[2 * first];
-  if (first > 0 && title)
-    area.scrollTop = title.getBoundingClientRect().top - area.getBoundingClientRect().top;
+  // Opened on a later month, the head lies above the view: its selectors, costly
+  // to lay out, come after the first paint.
+  const headLater = first > 0 && title !== undefined;
+  if (headLater) area.replaceChildren(...nodes);
+  else area.replaceChildren(head, ...nodes);
+  // The months above are held at their estimated height, so the scroll stays when they fill in.
+  if (headLater) area.scrollTop = title.getBoundingClientRect().top - area.getBoundingClientRect().top;
   afterFirstPaint(() => {
+    // A later drawing has replaced this one: leave it.
+    if (headLater && title.isConnected) {
+      const top = title.getBoundingClientRect().top;
+      area.prepend(head);
+      // The month stays where it was (a browser that anchors the scroll has done so already).
+      area.scrollTop += title.getBoundingClientRect().top - top;
+      fillYears(years, year, yearOption);
+    }
     blocks.forEach((block, m) => {
-      // A later drawing has replaced this one: leave it.
       if (block.isConnected && !block.firstChild)
         block.replaceWith(calc(m, year, screen.southern, lang, parts));
     });
   });
-  fillYears(years, year, yearOption);
+  if (!headLater) fillYears(years, year, yearOption);
 }
 
 /** Runs a task once the frame now being prepared has been painted. */
