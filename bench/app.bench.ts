@@ -31,6 +31,8 @@ const COLD_ONLY = process.env.BENCH_ONLY === 'cold';
 /** BENCH_ONLY=visit: a cold start and a second visit in turns, each build, for the worker's figures. */
 const VISIT_ONLY = process.env.BENCH_ONLY === 'visit';
 const FAVOURITES = '2038;Madrid|3768;Buenos Aires|1;Shanghai';
+/** BENCH_LATENCY=<ms>: each request of a measured start waits that long, as on a phone's network. */
+const LATENCY = Number(process.env.BENCH_LATENCY || 0);
 const COLD_GOAL = 1.3;
 const SCREEN_GOAL = 1.5;
 const MAP_GOAL = 2;
@@ -174,12 +176,26 @@ async function coldStart(page: Page, app: BenchApp, floor = false): Promise<numb
   return (await markOf(page, floor ? FLOOR_HOME : 'celvaro', 'favourites', 0)) - origin;
 }
 
+/** The CPU slowed as on a phone and, with BENCH_LATENCY, each request delayed as on its network. */
+async function asPhone(page: Page): Promise<void> {
+  await throttle(page, 4);
+  if (!LATENCY) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: LATENCY,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+}
+
 /** One cold start in a fresh context of its own. */
 async function freshColdStart(app: BenchApp, floor: boolean): Promise<number> {
   const context = await newContext(app, 'block');
   const page = await context.newPage();
   await seed(page);
-  await throttle(page, 4);
+  await asPhone(page);
   const t = await coldStart(page, app, floor);
   await context.close();
   return t;
@@ -315,7 +331,7 @@ async function secondVisit(app: BenchApp): Promise<number> {
   await cdp.send('ServiceWorker.enable');
   await cdp.send('ServiceWorker.stopAllWorkers');
   await cdp.detach();
-  await throttle(page, 4);
+  await asPhone(page);
   const t = await coldStart(page, app);
   await context.close();
   return t;

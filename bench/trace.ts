@@ -198,6 +198,17 @@ await withApp(async (app) => {
   const routed = visit ? await sources(context, page) : [];
   await throttle(page, 4);
   const cdp = await context.newCDPSession(page);
+  // BENCH_LATENCY=<ms>: each request delayed as on a phone's network.
+  const latency = Number(process.env.BENCH_LATENCY || 0);
+  if (latency) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  }
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
   if (target !== 'cold' && target !== 'floor' && !visit) {
