@@ -148,6 +148,39 @@ test("once installed, the pages, scripts and pictures come from the build's cach
   expect(await page.evaluate(() => fetch('/luna/none-such.png').then((r) => r.status, String))).toBe(404);
 });
 
+test("a map tile seen once is shown again with no connection; the service's replies are never kept", async ({
+  page,
+  context,
+}) => {
+  await installed(page);
+  const ask = (url: string) =>
+    page.evaluate(
+      (u) =>
+        fetch(u, { cache: 'no-store' }).then(
+          (r) => `${r.status} ${r.headers.get('content-type')}`,
+          () => 'failed',
+        ),
+      url,
+    );
+  // Past the browser's own cache, which keeps both for a while: only the worker's caches can answer offline.
+  const tile = '/tiles/3/4/3.png';
+  const reply = '/V7/scr/Contenidos/Android-Celvaro/s.php?NumID=2038';
+  expect(await ask(tile)).toBe('200 image/png');
+  expect(await ask(reply)).toMatch(/^200 /);
+  await context.setOffline(true);
+  expect(await ask(tile)).toBe('200 image/png');
+  expect(await ask(reply)).toBe('failed');
+  await context.setOffline(false);
+  const kept = await page.evaluate(async () => {
+    const all: string[] = [];
+    for (const name of await caches.keys())
+      for (const k of await (await caches.open(name)).keys()) all.push(new URL(k.url).pathname);
+    return all;
+  });
+  expect(kept).toContain(tile);
+  expect(kept.filter((p) => p.includes('/Android-Celvaro/'))).toEqual([]);
+});
+
 test.describe('a new build', () => {
   // A copy of the build served on a port of its own, which the test turns into the next build.
   let dir = '';
