@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { beforeBodyPlugin } from './scripts/before-body.ts';
 import { cspPlugin } from './scripts/csp.ts';
 import { offlineAppPlugin } from './scripts/offline-worker.ts';
 import { BRAND_COLOUR } from './src/core/brand.ts';
@@ -42,6 +43,7 @@ export default defineConfig({
   plugins: [
     themesPlugin(),
     cspPlugin(),
+    beforeBodyPlugin(Object.values(input)),
     offlineAppPlugin({
       name: 'Celvaro',
       short_name: 'Celvaro',

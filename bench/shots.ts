@@ -17,8 +17,10 @@ import { type BenchApp, phoneContext, withApps } from './harness.ts';
 const FAVOURITES = '2038;Madrid|3768;Buenos Aires|1;Shanghai';
 // January: the moon calendar opens at its top in either build.
 const CLOCK = Date.UTC(2027, 0, 15, 12);
+// "#menu": the same screen with the side menu opened over it.
 const SCREENS = [
   'celvaro',
+  'celvaro#menu',
   'el-tiempo?LocId=2038',
   'fases',
   'clima?Station=ws-110010&Anio=0',
@@ -30,7 +32,8 @@ const SCREENS = [
 
 const [width = 360, height = 640] = (process.env.BENCH_VIEWPORT ?? '360x640').split('x').map(Number);
 
-async function shot(app: BenchApp, address: string): Promise<Buffer> {
+async function shot(app: BenchApp, target: string): Promise<Buffer> {
+  const [address = '', over] = target.split('#');
   const context = await phoneContext(app, 'block', { width, height });
   const page = await context.newPage();
   await page.clock.setFixedTime(CLOCK);
@@ -48,6 +51,10 @@ async function shot(app: BenchApp, address: string): Promise<Buffer> {
   await frame.locator('#Cargando').waitFor({ state: 'hidden', timeout: 30000 });
   // Whatever a screen leaves until after its first paint, and its pictures, are in by then.
   await page.waitForTimeout(2500);
+  if (over === 'menu') {
+    await page.locator('#BotonMenu').click();
+    await page.waitForTimeout(1000);
+  }
   const png = await page.screenshot();
   await context.close();
   return png;
@@ -74,8 +81,8 @@ const ONLY = process.env.BENCH_SCREENS?.split(',') ?? null;
 
 await withApps(async (apps) => {
   mkdirSync('reports/shots', { recursive: true });
-  for (const address of SCREENS.filter((a) => !ONLY || ONLY.includes(a.split('?')[0] ?? ''))) {
-    const name = address.replace(/[?&=]/g, '-');
+  for (const address of SCREENS.filter((a) => !ONLY || ONLY.includes(a.split(/[?#]/)[0] ?? ''))) {
+    const name = address.replace(/[?&=#]/g, '-');
     const shots = new Map<string, Buffer>();
     for (const app of apps) {
       const png = await shot(app, address);

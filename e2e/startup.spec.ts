@@ -16,10 +16,10 @@ const START = Date.UTC(2026, 11, 22, 12, 0, 0);
 
 test.describe('start-up', () => {
   // The device's language and a stored one reach the start; which tag gives which language is
-  // the unit test's table.
-  for (const [locale, stored, expected] of [
-    ['pt-BR', null, 'PT'],
-    ['fr-FR', 'IT', 'IT'],
+  // the unit test's table. The home screen, loading as the shell starts, already reads it.
+  for (const [locale, stored, expected, intro] of [
+    ['pt-BR', null, 'PT', 'Aqui você verá'],
+    ['fr-FR', 'IT', 'IT', 'Qui vedrai'],
   ] as const) {
     test(`device ${locale} with stored ${stored ?? 'nothing'} gives ${expected}`, async ({ browser }) => {
       const context = await browser.newContext({ locale, viewport: { width: 360, height: 640 } });
@@ -27,6 +27,7 @@ test.describe('start-up', () => {
       if (stored) await seedStore(page, { IdiomaApp: stored });
       await openShell(page);
       expect((await storeOf(page)).IdiomaApp).toBe(expected);
+      await expect(content(page).locator('.iniciogenerico')).toContainText(intro);
       await context.close();
     });
   }

@@ -64,8 +64,14 @@ export class Menu {
     }
   }
 
+  /** Lays out the drawer's contents, left out of the page's rendering until now; again does nothing. */
+  render(): void {
+    this.drawer?.classList.remove('c-menu--unrendered');
+  }
+
   /** Slides the drawer in and covers the page with the mask. */
   open(): void {
+    this.render();
     this.body.classList.add('has-active-menu');
     this.drawer?.classList.add('is-active');
     this.mask?.classList.add('is-active');

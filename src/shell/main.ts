@@ -9,34 +9,29 @@ import { OFFLINE_WORD } from '../core/messages.ts';
 import { KEYS } from '../core/prefs.ts';
 import { searchUrl } from '../core/service-client.ts';
 import { setUpAdvertising } from '../platform/ads.ts';
-import { now } from '../platform/clock.ts';
 import { deviceLanguage, onDeviceReady, onOffline } from '../platform/device.ts';
 import { log } from '../platform/log.ts';
 import { listenToScreen, type ShellWindow, sendToScreen } from '../platform/messaging.ts';
 import { registerServiceWorker } from '../platform/serviceworker.ts';
 import { setStatusBarColor } from '../platform/statusbar.ts';
 import { store } from '../platform/store.ts';
-import { byId, inTurn, onReady, whenParsed } from '../widgets/dom.ts';
+import { byId, inTurn, onReady } from '../widgets/dom.ts';
 import { Menu } from './drawer.ts';
 import { DibujarFavoritosMenu, DibujarMenuPrincipal } from './menu.ts';
 import { handleScreenMessage } from './messages.ts';
-import { LoadPagina, loadFrame } from './navigation.ts';
+import { LoadPagina } from './navigation.ts';
 import { AddLiveSearch, OnCerrarMenu } from './search.ts';
-import { ensureUnit, purgeQuickConditions, settleLanguage, settleTheme } from './startup.ts';
+import { currentLanguage, settleTheme } from './startup.ts';
 import type { ShellState } from './state.ts';
 
 /** The same in every language. */
 const OFFLINE_NOTICE = 'sin conexión';
 
-// Group A: settle what every screen reads before the home screen starts loading.
-purgeQuickConditions(store, now());
-ensureUnit(store);
-const lang = settleLanguage(store, deviceLanguage());
-
-// Group B. This script runs as soon as it has arrived, often while the page is
-// still being parsed: the home screen starts loading the moment its frame
-// exists, and the shell wires itself once the whole page is there.
-whenParsed<HTMLIFrameElement>('FrameContenido', (frame) => loadFrame(frame, 'celvaro'));
+// Groups A and B's frame are done: the stored values were settled by the script
+// that ran before the body (boot.ts), and the frame loads the home screen from
+// the markup. This script runs as soon as it has arrived and wires the shell
+// once the whole page is there.
+const lang = currentLanguage(store, deviceLanguage());
 
 onReady(() => {
   const frame = byId<HTMLIFrameElement>('FrameContenido');
@@ -88,6 +83,8 @@ onReady(() => {
 
   // The offline app: registered once the page has loaded, so it never delays the start.
   window.addEventListener('load', () => {
+    // The closed drawer's contents are rendered once the home screen has its thread to itself.
+    setTimeout(() => state.menu.render(), 0);
     registerServiceWorker(
       () => state.currentAddress === 'celvaro' && !state.menu.isOpen() && performance.now() < 10000,
     );

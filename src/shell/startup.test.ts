@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memoryStore } from '../platform/store.ts';
-import { languageFromDevice, settleLanguage } from './startup.ts';
+import { currentLanguage, languageFromDevice, settleLanguage } from './startup.ts';
 
 describe('interface language at start', () => {
   it.each([
@@ -21,5 +21,15 @@ describe('interface language at start', () => {
     const fresh = memoryStore();
     expect(settleLanguage(fresh, 'de-DE')).toBe('DE');
     expect(fresh.get('IdiomaApp')).toBe('DE');
+  });
+
+  // The shell settles the language before its body and reads it again once wired.
+  it.each([
+    ['a working store', memoryStore()],
+    ['a store that keeps nothing', { ...memoryStore(), set: () => {} }],
+  ])('reads again what it settled, with %s', (_, store) => {
+    const settled = settleLanguage(store, 'pt-BR');
+    expect(currentLanguage(store, 'pt-BR')).toBe(settled);
+    expect(settled).toBe('PT');
   });
 });

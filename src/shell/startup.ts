@@ -37,10 +37,14 @@ export function languageFromDevice(tag: string): Lang {
   return isLang(code) ? code : DEFAULT_LANG;
 }
 
-/** The current language: the stored one, else the device's; stored at once. */
+/** The current language: the stored one, else the device's. */
+export function currentLanguage(store: Store, deviceTag: string): string {
+  return store.get(KEYS.language) || languageFromDevice(deviceTag);
+}
+
+/** The current language, stored at once. */
 export function settleLanguage(store: Store, deviceTag: string): string {
-  const stored = store.get(KEYS.language);
-  const lang = stored ? stored : languageFromDevice(deviceTag);
+  const lang = currentLanguage(store, deviceTag);
   store.set(KEYS.language, lang);
   return lang;
 }
