@@ -4,7 +4,7 @@ import 'swiper/css';
 import 'swiper/css/pagination';
 import '../../styles/alert-levels.css';
 import './home.css';
-import Swiper from 'swiper';
+import type Swiper from 'swiper';
 import { buildAddress } from '../../core/address.ts';
 import { LEVEL_NAMES, levelColour } from '../../core/alerts.ts';
 import { type Favourite, LeerFavoritos, splitEntry } from '../../core/favourites.ts';
@@ -238,9 +238,11 @@ async function DibujarFavoritosCelvaro(): Promise<void> {
 /**
  * The carousel, set up after the first paint: the slides and dots drawn
  * before it look as it leaves them, and its set-up (its own layout reads)
- * would otherwise hold back the first frame.
+ * would otherwise hold back the first frame. Its code is fetched only then
+ * too, so the page's own script is small and runs sooner.
  */
-function setUpCarousel(): void {
+async function setUpCarousel(): Promise<void> {
+  const { default: Swiper } = await import('swiper');
   const carousel = new Swiper(byId('Carrusel'), {
     initialSlide: state.chosen,
     // One favourite still shows its one dot and no swipe has anywhere to go.
@@ -343,7 +345,7 @@ onReady(() => {
     // The carousel and the alerts only once the slides are on the screen.
     requestAnimationFrame(() =>
       setTimeout(() => {
-        if (state.favourites.length > 0) setUpCarousel();
+        if (state.favourites.length > 0) void setUpCarousel();
         void markAllAlerts(state.favourites.map((f) => f.id));
       }, 0),
     );
