@@ -64,9 +64,13 @@ export class Menu {
     }
   }
 
-  /** Lays out the drawer's contents, left out of the page's rendering until now; again does nothing. */
+  /** Puts the closed drawer into the page's rendering, left out of it until now; again does nothing. */
   render(): void {
-    this.drawer?.classList.remove('c-menu--unrendered');
+    const drawer = this.drawer;
+    if (!drawer?.classList.contains('c-menu--unrendered')) return;
+    drawer.classList.remove('c-menu--unrendered');
+    // Its closed place is settled now, so that an opening at once still slides from there.
+    void getComputedStyle(drawer).transform;
   }
 
   /** Slides the drawer in and covers the page with the mask. */
