@@ -44,7 +44,7 @@ import {
   watchMoreBelow,
 } from './panel.ts';
 import { pictureUrl } from './pictures.ts';
-import { type Day, type Forecast, readForecast } from './reply.ts';
+import { type Day, type Forecast, type Link, readForecast } from './reply.ts';
 import { chooseRequest } from './request.ts';
 import { fitTemperature, hideHourTables, watchResize } from './resize.ts';
 import { slide } from './slide.ts';
@@ -345,6 +345,14 @@ function showOutlook(r: Forecast): () => void {
   return view.draw;
 }
 
+/** The reply's links not yet put in the more-web panel. */
+let pendingLinks: readonly Link[] | null = null;
+
+function fillLinks(): void {
+  if (pendingLinks) fillMoreWeb(pendingLinks);
+  pendingLinks = null;
+}
+
 /** Shows the selector panel once the forecast is drawn; before, it has nothing to show. */
 function showPanel(): void {
   if (state.drawn) byId('PanelSelector').hidden = false;
@@ -382,7 +390,8 @@ function PrintResultados(reply: string): void {
     if (state.current) AmpliarDatosActuales();
     else document.getElementById('PrimeraHoraDatos')?.click();
     if (r.links) {
-      fillMoreWeb(r.links);
+      // Its panel is closed: its rows wait for the first paint, or for a tap on a more button.
+      pendingLinks = r.links;
       enableMoreButtons(state);
     }
   } else {
@@ -399,6 +408,7 @@ function PrintResultados(reply: string): void {
   // What is in view first, painted before what waits out of view.
   afterPaint(() => {
     drawOutlook();
+    fillLinks();
     afterPaint(() => {
       showPanel();
       buildDayList();
@@ -439,7 +449,10 @@ function wire(): void {
     buildDayList();
   });
   for (const id of ['MasWebBarra', 'MasWebDias', 'CapaOscura']) {
-    byId(id).addEventListener('click', () => ToggleMoreWeb(state));
+    byId(id).addEventListener('click', () => {
+      fillLinks();
+      ToggleMoreWeb(state);
+    });
   }
   for (const id of ['MasWebBarra', 'MasWebDias']) byId(id).setAttribute('aria-label', text('masweb'));
   const astro = byId<HTMLInputElement>('SwitchAstro');
