@@ -37,7 +37,15 @@ function menuRow(icon: string | null, label: string, onTap: () => void): HTMLEle
   const button = el(
     'button',
     { type: 'button', class: 'menu-accion' },
-    el('img', { class: 'menu-icon', src: icon ?? LOADING_ICON, alt: '', width: 28, height: 28 }),
+    // Fetched once the drawer is rendered, not while the home screen is loading under it.
+    el('img', {
+      class: 'menu-icon',
+      src: icon ?? LOADING_ICON,
+      alt: '',
+      width: 28,
+      height: 28,
+      loading: 'lazy',
+    }),
     el('span', { class: 'menu-label', text: label }),
   );
   button.addEventListener('click', (e) => {
