@@ -20,35 +20,13 @@ interface MoonScreen {
 
 /**
  * Draws the title and the calendar of a year, head included, replacing the
- * content at once: the months in view now, the others after the first paint.
+ * content: what is in view now, the other months (and the head when it lies
+ * above the view) after the first paint.
  */
 export function CalendarioAnioPrint(screen: MoonScreen, year: number): void {
   const { lang } = screen;
   askForSheet(screen.southern);
   setTitle(textOf(TEXTS, 'faseslunares-', lang) + year);
-
-  const yearText = textOf(TEXTS, 'año', lang);
-  // The chosen year carries the selected attribute too, as a default the form resets to.
-  const yearOption = (y: number) => new Option(`${yearText} - ${y}`, String(y), y === year, y === year);
-  const years = el('select', { id: 'anio', 'aria-label': yearText }, yearOption(year));
-  const go = el('button', {
-    type: 'button',
-    class: 'go',
-    'aria-label': textOf(TEXTS, 'vercalendario', lang),
-  });
-  go.addEventListener('click', () => ShowCalendar(screen));
-  const head = el(
-    'div',
-    { class: 'cabecera' },
-    years,
-    el(
-      'select',
-      { id: 'hemisferio', 'aria-label': textOf(TEXTS, 'hemisferio', lang) },
-      el('option', { value: 'N', selected: !screen.southern, text: textOf(TEXTS, 'hemisferionorte', lang) }),
-      el('option', { value: 'S', selected: screen.southern, text: textOf(TEXTS, 'hemisferiosur', lang) }),
-    ),
-    go,
-  );
 
   const parts = monthParts(lang);
   // The current year opens on today's month, any other on its January. The
@@ -71,24 +49,51 @@ export function CalendarioAnioPrint(screen: MoonScreen, year: number): void {
   // to lay out, come after the first paint.
   const headLater = first > 0 && title !== undefined;
   if (headLater) area.replaceChildren(...nodes);
-  else area.replaceChildren(head, ...nodes);
+  else area.replaceChildren(drawHead(screen, year), ...nodes);
   // The months above are held at their estimated height, so the scroll stays when they fill in.
   if (headLater) area.scrollTop = title.getBoundingClientRect().top - area.getBoundingClientRect().top;
   afterFirstPaint(() => {
     // A later drawing has replaced this one: leave it.
     if (headLater && title.isConnected) {
       const top = title.getBoundingClientRect().top;
-      area.prepend(head);
+      area.prepend(drawHead(screen, year));
       // The month stays where it was (a browser that anchors the scroll has done so already).
       area.scrollTop += title.getBoundingClientRect().top - top;
-      fillYears(years, year, yearOption);
     }
     blocks.forEach((block, m) => {
       if (block.isConnected && !block.firstChild)
         block.replaceWith(calc(m, year, screen.southern, lang, parts));
     });
   });
-  if (!headLater) fillYears(years, year, yearOption);
+}
+
+/** The head: the year and hemisphere selectors and the go button, the other years coming after it paints. */
+function drawHead(screen: MoonScreen, year: number): HTMLElement {
+  const { lang } = screen;
+  const yearText = textOf(TEXTS, 'año', lang);
+  // The chosen year carries the selected attribute too, as a default the form resets to.
+  const yearOption = (y: number) => new Option(`${yearText} - ${y}`, String(y), y === year, y === year);
+  const years = el('select', { id: 'anio', 'aria-label': yearText }, yearOption(year));
+  const go = el('button', {
+    type: 'button',
+    class: 'go',
+    'aria-label': textOf(TEXTS, 'vercalendario', lang),
+  });
+  go.addEventListener('click', () => ShowCalendar(screen));
+  const head = el(
+    'div',
+    { class: 'cabecera' },
+    years,
+    el(
+      'select',
+      { id: 'hemisferio', 'aria-label': textOf(TEXTS, 'hemisferio', lang) },
+      el('option', { value: 'N', selected: !screen.southern, text: textOf(TEXTS, 'hemisferionorte', lang) }),
+      el('option', { value: 'S', selected: screen.southern, text: textOf(TEXTS, 'hemisferiosur', lang) }),
+    ),
+    go,
+  );
+  fillYears(years, year, yearOption);
+  return head;
 }
 
 /** Runs a task once the frame now being prepared has been painted. */
