@@ -21,7 +21,10 @@ export function sheetUrl(southern: boolean): string {
  * styled, in the first frame, which would then paint without its moons.
  */
 export function askForSheet(southern: boolean): void {
-  new Image().src = sheetUrl(southern);
+  const href = sheetUrl(southern);
+  if (document.head.querySelector(`link[href="${href}"]`)) return;
+  // A preload goes out at once; an image's own request would wait for the script to end.
+  document.head.append(el('link', { rel: 'preload', as: 'image', href }));
 }
 
 /** Where a picture lies on its set's sheet, as a background position drawn at the box's size. */
