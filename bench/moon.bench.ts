@@ -3,8 +3,9 @@ import { report, stats, throttle, withApp } from './harness.ts';
 
 /**
  * The moon calendar: the phase days of every month from 1900 to 2500 in Node,
- * and drawing one whole year (head, twelve grids, about 370 pictures) in
- * Chromium with the CPU slowed as on a phone, layout included.
+ * and drawing a year in Chromium with the CPU slowed as on a phone, layout
+ * included: its head, its twelve titles and the grids of its first two months
+ * (the other ten come after the first paint, and are not in the figure).
  */
 
 function phasesOfAllMonths(): number {
@@ -53,12 +54,16 @@ await withApp(async ({ baseURL, browser }) => {
   const page = await context.newPage();
   await page.goto(`${baseURL}/fases.html`);
   await page.locator('#anio').waitFor({ state: 'attached' });
+  // Each drawing's selector gets the other years after its first paint (and its head too, on a
+  // later month): a year not yet among the options cannot be chosen.
+  const allYears = () => page.waitForFunction(() => document.querySelectorAll('#anio option').length === 601);
   const years = [2019, 1900, 2500, 2020, 2137];
   for (const rate of [1, 4]) {
     await throttle(page, rate);
     const runs: number[] = [];
     for (let i = 0; i < 25; i++) {
       const year = years[i % years.length] ?? 2019;
+      await allYears();
       runs.push(await page.evaluate(drawYear, year));
     }
     report(`draw one whole year, CPU x${rate} (Chromium, 360x640)`, 'ms', stats(runs.slice(5)));
