@@ -141,8 +141,10 @@ test("once installed, the pages, scripts and pictures come from the build's cach
   expect(of((p) => p.includes('/Android-Celvaro/'))).toEqual(['network']);
   // A page with a query is not the cache's key: the worker serves it, offline too.
   await loadPagina(page, 'el-tiempo?LocId=2038');
+  await expect.poll(() => content(page).url()).toContain('/el-tiempo.html');
   await expect(content(page).locator('#TituloTexto')).not.toHaveText('---');
-  expect(of((p) => p.startsWith('/el-tiempo.html?'))).toEqual(['worker']);
+  // The frame's response event may come after the screen has drawn.
+  await expect.poll(() => of((p) => p.startsWith('/el-tiempo.html?'))).toEqual(['worker']);
   // A file the cache lacks is asked of the network, not failed.
   expect(await page.evaluate(() => fetch('/static/none-such.js').then((r) => r.status, String))).toBe(404);
   expect(await page.evaluate(() => fetch('/luna/none-such.png').then((r) => r.status, String))).toBe(404);
