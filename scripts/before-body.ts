@@ -33,6 +33,13 @@ function entriesOf(html: string): string[] {
   return [...html.matchAll(MARKER)].map((m) => m[1] ?? '');
 }
 
+async function entriesIn(pages: readonly string[]): Promise<Set<string>> {
+  const { readFile } = await import('node:fs/promises');
+  const entries = new Set<string>();
+  for (const page of pages) for (const e of entriesOf(await readFile(page, 'utf8'))) entries.add(e);
+  return entries;
+}
+
 export function beforeBodyPlugin(pages: readonly string[]): Plugin {
   let config: ResolvedConfig;
   const built = new Map<string, string>();
@@ -43,10 +50,7 @@ export function beforeBodyPlugin(pages: readonly string[]): Plugin {
     },
     async buildStart() {
       if (config.command !== 'build') return;
-      const { readFile } = await import('node:fs/promises');
-      const entries = new Set<string>();
-      for (const page of pages) for (const e of entriesOf(await readFile(page, 'utf8'))) entries.add(e);
-      for (const entry of entries) {
+      for (const entry of await entriesIn(pages)) {
         const code = await bundle(config, entry, config.build.minify !== false);
         const hash = createHash('sha256').update(code).digest('base64url').slice(0, 8);
         const name = entry.replace(/^.*\//, '').replace(/\.ts$/, '');
@@ -59,7 +63,10 @@ export function beforeBodyPlugin(pages: readonly string[]): Plugin {
       server.middlewares.use(async (req, res, next) => {
         if (!req.url?.startsWith(`${DEV_PREFIX}/`)) return next();
         try {
-          const code = await bundle(config, req.url.slice(DEV_PREFIX.length).split('?')[0] ?? '', false);
+          // Only the scripts the pages name: the address is never a path to read.
+          const entry = req.url.slice(DEV_PREFIX.length).split('?')[0] ?? '';
+          if (!(await entriesIn(pages)).has(entry)) return next();
+          const code = await bundle(config, entry, false);
           res.setHeader('content-type', 'text/javascript');
           res.end(code);
         } catch (err) {
