@@ -54,6 +54,10 @@ const settled = (f: Frame) => f.evaluate(() => new Promise((r) => requestAnimati
 async function everyDay(page: Page, name: string): Promise<Fault[]> {
   const f = page.mainFrame();
   await expect(f.locator('#Cargando')).toBeHidden({ timeout: 15000 });
+  // The readout's chart is drawn the task after the first paint; its labels are placed in the frame after.
+  await expect(f.locator('#ResumenLluvia[hidden], #ResumenLluvia .grafico-proximas[role="img"]')).toHaveCount(
+    1,
+  );
   await settled(f);
   const found = await faults(f, `${name} readout and days`);
   const days = await f.locator('.dia').count();
