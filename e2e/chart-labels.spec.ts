@@ -60,6 +60,8 @@ async function everyDay(page: Page, name: string): Promise<Fault[]> {
   );
   await settled(f);
   const found = await faults(f, `${name} readout and days`);
+  // The day list is built in one task after the first paint: counted once it is there.
+  await expect(f.locator('.dia').first()).toBeAttached();
   const days = await f.locator('.dia').count();
   const portrait = await f.locator('body').evaluate((b) => b.classList.contains('portrait'));
   if (portrait) await f.locator('#BotonExpandir').click();

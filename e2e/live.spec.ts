@@ -47,7 +47,8 @@ test('draws the upstream forecast of Madrid, hour by hour, with the credit', asy
   const f = content(page);
   await expect(f.locator('#Cargando')).toBeHidden({ timeout: 15000 });
   await expect(f.locator('#TituloTexto')).toHaveText('Madrid');
-  expect(await f.locator('.dia').count()).toBeGreaterThanOrEqual(15);
+  // The day list comes in the task after the first paint.
+  await expect.poll(() => f.locator('.dia').count()).toBeGreaterThanOrEqual(15);
   // Real forecasts carry no sample label: the observation is the place itself, not listed.
   await expect(f.locator('#DatosLista li').first()).toHaveText('Current conditions');
   expect((await f.locator('#DatosLista').innerText()).toLowerCase()).not.toContain('sample');
@@ -91,6 +92,7 @@ test('a failed forecast says so, and the same place chosen again once the upstre
   await loadPagina(page, 'el-tiempo?LocId=3768');
   const f = content(page);
   await expect(f.locator('#TituloTexto')).toHaveText('Buenos Aires', { timeout: 15000 });
-  expect(await f.locator('.dia').count()).toBeGreaterThanOrEqual(15);
+  // The day list comes in the task after the first paint.
+  await expect.poll(() => f.locator('.dia').count()).toBeGreaterThanOrEqual(15);
   await expect(f.getByRole('alert')).toHaveCount(0);
 });
