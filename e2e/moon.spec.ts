@@ -1,4 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
+import { SHEET_SIZES } from '../src/screens/moon/moon.ts';
 import { content, expect, loadPagina, openShell, seedStore, storeOf, test } from './fixtures.ts';
 
 const MID_2020 = Date.UTC(2020, 5, 15, 12, 0, 0);
@@ -217,7 +218,8 @@ test.describe('moon calendar', () => {
     ] as const) {
       const moon = await moonOf(frame, 0, day);
       expect(moon).toMatchObject({
-        sheet: '/luna/sheets/north.png',
+        // A 360 px screen at 2.75 device pixels per px: moons of 47 px, from the 152 px sheet.
+        sheet: '/luna/sheets/north-152.png',
         position,
         size: '600% 500%',
         square: true,
@@ -226,8 +228,45 @@ test.describe('moon calendar', () => {
       expect(moon.width).toBeCloseTo(Math.min(101, moon.room), 0);
     }
     await page.setViewportSize({ width: 1024, height: 768 });
-    expect((await moonOf(frame, 0, 6)).width).toBe(101);
+    // Widened, the moons draw larger and take the sheet that keeps them sharp.
+    await expect
+      .poll(() => moonOf(frame, 0, 6))
+      .toMatchObject({ width: 101, sheet: '/luna/sheets/north-303.png' });
   });
+
+  for (const [width, ratio] of [
+    [360, 1],
+    [360, 3],
+    [1024, 2],
+  ] as const) {
+    test.describe(`on a ${width} px screen at ${ratio} device pixels per px`, () => {
+      test.use({ viewport: { width, height: 700 }, deviceScaleFactor: ratio });
+
+      test('the moons come from the smallest sheet that keeps them sharp, the one preloaded and no other', async ({
+        page,
+      }) => {
+        await page.clock.setFixedTime(Date.UTC(2019, 2, 1, 12));
+        const asked: string[] = [];
+        page.on('request', (request) => {
+          const path = new URL(request.url()).pathname;
+          if (path.startsWith('/luna/')) asked.push(path);
+        });
+        const frame = await openMoon(page);
+        const moon = await moonOf(frame, 0, 6);
+        const size = Number(/^\/luna\/sheets\/north-(\d+)\.png$/.exec(moon.sheet)?.[1]);
+        const needed = moon.width * ratio;
+        expect(size).toBeGreaterThanOrEqual(needed);
+        const smaller = SHEET_SIZES.filter((s) => s < size);
+        if (smaller.length) expect(Math.max(...smaller)).toBeLessThan(needed);
+        const preloads = await frame
+          .locator('link[rel=preload][as=image]')
+          .evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
+        expect(preloads).toEqual([moon.sheet]);
+        await expect.poll(() => asked).toContain(moon.sheet);
+        expect([...new Set(asked)]).toEqual([moon.sheet]);
+      });
+    });
+  }
 
   test('another hemisphere redraws the year with the southern pictures and is kept on reopening', async ({
     page,
@@ -239,14 +278,14 @@ test.describe('moon calendar', () => {
     await expect(frame.locator('#TituloTexto')).toHaveText('Fases Lunares 2019');
     await allMonths(frame);
     expect(await moonOf(frame, 0, 21)).toMatchObject({
-      sheet: '/luna/sheets/south.png',
+      sheet: '/luna/sheets/south-152.png',
       position: '40% 50%',
     });
     const sets = await frame
       .locator('td.dia .luna')
       .evaluateAll((moons) => [...new Set(moons.map((m) => getComputedStyle(m).backgroundImage))]);
     expect(sets).toHaveLength(1);
-    expect(sets[0]).toContain('/luna/sheets/south.png');
+    expect(sets[0]).toContain('/luna/sheets/south-152.png');
     await expect(frame.locator('td.dia .luna')).toHaveCount(365);
     expect((await storeOf(page)).HemisferioApp).toBe('S');
 
@@ -257,7 +296,10 @@ test.describe('moon calendar', () => {
     const again = await openMoonAgain(page);
     await expect(again.locator('#TituloTexto')).toHaveText('Fases Lunares 2019');
     await expect(again.locator('#hemisferio')).toHaveValue('S');
-    expect(await moonOf(again, 0, 6)).toMatchObject({ sheet: '/luna/sheets/south.png', position: '0% 0%' });
+    expect(await moonOf(again, 0, 6)).toMatchObject({
+      sheet: '/luna/sheets/south-152.png',
+      position: '0% 0%',
+    });
     expect((await storeOf(page)).HemisferioApp).toBe('S');
   });
 

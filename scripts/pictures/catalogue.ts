@@ -1,6 +1,6 @@
 import { WEATHER_ICON_CODES, WEATHER_ICONS, WIND_ICON_CODES, windBearing } from '../../src/core/icons.ts';
 import { THEMES } from '../../src/core/themes.ts';
-import { SHEET_COLUMNS, SHEET_ROWS } from '../../src/screens/moon/moon.ts';
+import { SHEET_COLUMNS, SHEET_ROWS, SHEET_SIZES } from '../../src/screens/moon/moon.ts';
 import { BLACK_INK, EXTRA_USES, EXTRAS, extraSvg, spinnerFrames, WHITE_INK } from './extras.ts';
 import { mapSvg } from './map.ts';
 import { MOON_PICTURES, moonSheetSvg, moonSvg } from './moon.ts';
@@ -106,13 +106,14 @@ export function catalogue(): Picture[] {
     ['north', false],
     ['south', true],
   ] as const) {
-    out.push({
-      path: `luna/sheets/${file}.png`,
-      kind: 'png',
-      size: [SHEET_COLUMNS * MOON, SHEET_ROWS * MOON],
-      svg: () => moonSheetSvg(southern, MOON),
-      about: `the 29 moons of the ${file}`,
-    });
+    for (const size of SHEET_SIZES)
+      out.push({
+        path: `luna/sheets/${file}-${size}.png`,
+        kind: 'png',
+        size: [SHEET_COLUMNS * size, SHEET_ROWS * size],
+        svg: () => moonSheetSvg(southern, size),
+        about: `the 29 moons of the ${file}, ${size} px each`,
+      });
   }
   for (const p of PATTERNS) {
     const path = `img-extras/patterns/${p.file}`;

@@ -27,8 +27,9 @@ export function readme(pictures: Picture[]): string {
     '',
   ];
   for (const [folder, list] of byFolder) {
-    const first = list[0];
-    const size = first ? `${first.size[0]} × ${first.size[1]} px` : '';
+    // Each size once, in the order first met: a folder may hold one picture at several sizes.
+    const sizes = [...new Set(list.map((p) => `${p.size[0]} × ${p.size[1]}`))];
+    const size = sizes.length ? `${sizes.join(', ')} px` : '';
     lines.push(`## ${folder}/`, '');
     if (folder.startsWith('img-extras')) {
       lines.push('| file | size | what it shows |', '|---|---|---|');
@@ -48,8 +49,9 @@ export function readme(pictures: Picture[]): string {
       else if (folder === 'luna/sheets')
         lines.push(
           '',
-          'Each set on one sheet for the calendar, six to a row: picture k of `luna/` (`north.png`) or of',
-          '`luna/hs/` (`south.png`) at column (k − 1) mod 6 of row ⌊(k − 1) / 6⌋, drawn as its own file.',
+          'Each set on one sheet for the calendar, six to a row: picture k of `luna/` (`north-<size>.png`) or of',
+          '`luna/hs/` (`south-<size>.png`) at column (k − 1) mod 6 of row ⌊(k − 1) / 6⌋, drawn as its own file',
+          'at the picture size in the name; the calendar takes the smallest that has a device pixel per drawn one.',
         );
       else if (folder.startsWith('luna'))
         lines.push(

@@ -7,13 +7,40 @@ import {
   pictureNumber,
   SHEET_COLUMNS,
   SHEET_ROWS,
+  SHEET_SIZES,
   sheetCell,
 } from './moon.ts';
 import { TEXTS, WEEKDAY_INITIALS, WEEKDAYS } from './texts.ts';
 
-/** The sheet of the northern or the southern set. */
-export function sheetUrl(southern: boolean): string {
-  return `/luna/sheets/${southern ? 'south' : 'north'}.png`;
+/** A moon's widest, and the content area's and a cell's padding, which its width leaves out. */
+const MOON_WIDTH = 101;
+const AREA_PADDING = 12;
+const CELL_PADDING = 2;
+
+/**
+ * The picture size of the smallest sheet that draws a moon with at least one
+ * of its pixels per device pixel, for a screen width and pixel ratio.
+ */
+export function sheetSize(width: number, ratio: number): number {
+  const drawn = Math.min(MOON_WIDTH, (width - AREA_PADDING) / 7 - CELL_PADDING) * ratio;
+  return SHEET_SIZES.find((size) => size >= drawn) ?? Math.max(...SHEET_SIZES);
+}
+
+/** The size in use: it only grows, as a sheet drawn once costs nothing to keep. */
+let pictureSize = 0;
+
+/** Takes the sheet size the screen now needs, if larger than the one in use; true when it changed. */
+export function growSheet(): boolean {
+  const size = sheetSize(window.innerWidth, window.devicePixelRatio || 1);
+  if (size <= pictureSize) return false;
+  pictureSize = size;
+  return true;
+}
+
+/** The sheet of the northern or the southern set, at the size in use. */
+export function sheetUrl(southern: boolean, size?: number): string {
+  if (size === undefined && !pictureSize) growSheet();
+  return `/luna/sheets/${southern ? 'south' : 'north'}-${size ?? pictureSize}.png`;
 }
 
 /**
@@ -21,6 +48,7 @@ export function sheetUrl(southern: boolean): string {
  * styled, in the first frame, which would then paint without its moons.
  */
 export function askForSheet(southern: boolean): void {
+  growSheet();
   const href = sheetUrl(southern);
   if (document.head.querySelector(`link[href="${href}"]`)) return;
   // A preload goes out at once; an image's own request would wait for the script to end.

@@ -7,7 +7,7 @@ import { currentMonth, currentYear } from '../../platform/clock.ts';
 import { store } from '../../platform/store.ts';
 import { byId, el, onReady } from '../../widgets/dom.ts';
 import { hideBusy, setTitle } from '../../widgets/furniture.ts';
-import { askForSheet, calc, monthParts } from './calendar.ts';
+import { askForSheet, calc, growSheet, monthParts, sheetUrl } from './calendar.ts';
 import { MONTHS, TEXTS } from './texts.ts';
 
 export const FIRST_YEAR = 1900;
@@ -147,4 +147,11 @@ onReady(() => {
   const year = Math.min(LAST_YEAR, Math.max(FIRST_YEAR, currentYear()));
   CalendarioAnioPrint(screen, year);
   hideBusy();
+  // A wider screen (turned, or a window widened) draws larger moons: they take a larger sheet to stay sharp.
+  window.addEventListener('resize', () => {
+    if (!growSheet()) return;
+    const sheet = `url(${sheetUrl(screen.southern)})`;
+    for (const table of document.querySelectorAll<HTMLElement>('table.calendario'))
+      table.style.setProperty('--sheet', sheet);
+  });
 });

@@ -23,6 +23,13 @@ export const PICTURES = 29;
 export const SHEET_COLUMNS = 6;
 export const SHEET_ROWS = Math.ceil(PICTURES / SHEET_COLUMNS);
 
+/**
+ * Each sheet comes at these picture sizes (px): a moon draws 101 px at most and
+ * 47 on a 360 px screen, so the calendar takes the smallest whose pictures have
+ * at least a device pixel for each of the moon's.
+ */
+export const SHEET_SIZES = [48, 101, 152, 303] as const;
+
 export function sheetCell(picture: number): { column: number; row: number } {
   return { column: (picture - 1) % SHEET_COLUMNS, row: Math.floor((picture - 1) / SHEET_COLUMNS) };
 }
