@@ -143,14 +143,16 @@ export async function withApps<T>(fn: (apps: BenchApp[]) => Promise<T>, withBase
   }
 }
 
-/** A phone's context: 360 × 640, touch, service workers blocked unless allowed. */
+/** A phone's context: 360 × 640 at one device pixel per px, touch, service workers blocked unless allowed. */
 export function phoneContext(
   app: BenchApp,
   serviceWorkers: 'allow' | 'block' = 'block',
   viewport = { width: 360, height: 640 },
+  deviceScaleFactor = 1,
 ): Promise<BrowserContext> {
   return app.browser.newContext({
     viewport,
+    deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
     serviceWorkers,

@@ -9,7 +9,8 @@ import { type BenchApp, phoneContext, withApps } from './harness.ts';
  *
  *   BENCH_BASE=<commit> npx tsx bench/shots.ts
  *
- * BENCH_VIEWPORT=640x360 takes them at that size instead of 360 × 640 (a phone turned).
+ * BENCH_VIEWPORT=640x360 takes them at that size instead of 360 × 640 (a phone turned),
+ * BENCH_SCALE=3 at that many device pixels per px instead of one.
  *
  * Screens that draw something only after their first paint are taken once it is in.
  */
@@ -31,10 +32,11 @@ const SCREENS = [
 ];
 
 const [width = 360, height = 640] = (process.env.BENCH_VIEWPORT ?? '360x640').split('x').map(Number);
+const scale = Number(process.env.BENCH_SCALE || 1);
 
 async function shot(app: BenchApp, target: string): Promise<Buffer> {
   const [address = '', over] = target.split('#');
-  const context = await phoneContext(app, 'block', { width, height });
+  const context = await phoneContext(app, 'block', { width, height }, scale);
   const page = await context.newPage();
   await page.clock.setFixedTime(CLOCK);
   await page.addInitScript((favs) => {
