@@ -55,10 +55,6 @@ function at(cls: string, x: number, y: number, text: string): HTMLElement {
   return node;
 }
 
-function labels(line: { labels: Label[] }, cls: string): HTMLElement[] {
-  return line.labels.map((l) => at(`g-et g-${l.side} ${cls}`, l.x, l.y, l.text));
-}
-
 function sayExtreme(key: ChartKey, e: Extreme | null, lang: Lang): string | null {
   return e && `${textOf(CHART_TEXTS, key, lang)} ${e.text} (${e.at.join(', ')})`;
 }
