@@ -62,20 +62,9 @@ export function activateOnKeys(root: Document | HTMLElement): void {
   });
 }
 
-/** Runs with the element as soon as the parser has made it: at once when it is already there. */
-export function whenParsed<T extends HTMLElement = HTMLElement>(id: string, fn: (node: T) => void): void {
-  const found = document.getElementById(id);
-  if (found) {
-    fn(found as T);
-    return;
-  }
-  const observer = new MutationObserver(() => {
-    const node = document.getElementById(id);
-    if (!node) return;
-    observer.disconnect();
-    fn(node as T);
-  });
-  observer.observe(document, { childList: true, subtree: true });
+/** Runs a task once the frame now being prepared has been painted: work out of view waits for it. */
+export function afterPaint(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
 }
 
 /** Runs the steps in order, each in a task of its own, so that other work can come in between. */

@@ -18,7 +18,7 @@ import { readUnits } from '../../core/units.ts';
 import { onOnline } from '../../platform/device.ts';
 import { showAlert } from '../../platform/dialog.ts';
 import { store } from '../../platform/store.ts';
-import { byId, el, onReady } from '../../widgets/dom.ts';
+import { afterPaint, byId, el, onReady } from '../../widgets/dom.ts';
 import { failureShown, hideFailure, showFailure } from '../../widgets/failure.ts';
 import { FURNITURE_TEXTS, hideBusy, setTitle, showBusy } from '../../widgets/furniture.ts';
 import { readoutForm } from '../../widgets/readout.ts';
@@ -356,11 +356,6 @@ function fillLinks(): void {
 /** Shows the selector panel once the forecast is drawn; before, it has nothing to show. */
 function showPanel(): void {
   if (state.drawn) byId('PanelSelector').hidden = false;
-}
-
-/** Runs a task once the frame being prepared is painted. */
-function afterPaint(task: () => void): void {
-  requestAnimationFrame(() => setTimeout(task, 0));
 }
 
 /** Builds the screen from a reply; only a reply of more than 10 days installs a forecast. */

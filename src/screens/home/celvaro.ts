@@ -24,7 +24,7 @@ import { now } from '../../platform/clock.ts';
 import { onOnline } from '../../platform/device.ts';
 import { callShellLoadPagina } from '../../platform/messaging.ts';
 import { store } from '../../platform/store.ts';
-import { byId, el, onReady, reducedMotion } from '../../widgets/dom.ts';
+import { afterPaint, byId, el, onReady, reducedMotion } from '../../widgets/dom.ts';
 import { failureShown, hideFailure, showFailure } from '../../widgets/failure.ts';
 import { hideBusy, setTitle } from '../../widgets/furniture.ts';
 import { readoutForm } from '../../widgets/readout.ts';
@@ -343,11 +343,9 @@ onReady(() => {
     redrawPage();
     hideBusy();
     // The carousel and the alerts only once the slides are on the screen.
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        if (state.favourites.length > 0) void setUpCarousel();
-        void markAllAlerts(state.favourites.map((f) => f.id));
-      }, 0),
-    );
+    afterPaint(() => {
+      if (state.favourites.length > 0) void setUpCarousel();
+      void markAllAlerts(state.favourites.map((f) => f.id));
+    });
   }, START_DELAY_MS);
 });

@@ -5,7 +5,7 @@ import { type Lang, textOf } from '../../core/lang.ts';
 import { KEYS, readLanguage, readSouthern } from '../../core/prefs.ts';
 import { currentMonth, currentYear } from '../../platform/clock.ts';
 import { store } from '../../platform/store.ts';
-import { byId, el, onReady } from '../../widgets/dom.ts';
+import { afterPaint, byId, el, onReady } from '../../widgets/dom.ts';
 import { hideBusy, setTitle } from '../../widgets/furniture.ts';
 import { askForSheet, calc, growSheet, monthParts, sheetUrl } from './calendar.ts';
 import { MONTHS, TEXTS } from './texts.ts';
@@ -52,7 +52,7 @@ export function CalendarioAnioPrint(screen: MoonScreen, year: number): void {
   else area.replaceChildren(drawHead(screen, year), ...nodes);
   // The months above are held at their estimated height, so the scroll stays when they fill in.
   if (headLater) area.scrollTop = title.getBoundingClientRect().top - area.getBoundingClientRect().top;
-  afterFirstPaint(() => {
+  afterPaint(() => {
     // A later drawing has replaced this one: leave it.
     if (headLater && title.isConnected) {
       const top = title.getBoundingClientRect().top;
@@ -96,11 +96,6 @@ function drawHead(screen: MoonScreen, year: number): HTMLElement {
   return head;
 }
 
-/** Runs a task once the frame now being prepared has been painted. */
-function afterFirstPaint(task: () => void): void {
-  requestAnimationFrame(() => setTimeout(task, 0));
-}
-
 /** What counts as touching the year selector: anything that could open it or move its choice. */
 const TOUCHES = ['pointerdown', 'mousedown', 'touchstart', 'focus', 'keydown'] as const;
 
@@ -125,7 +120,7 @@ function fillYears(select: HTMLSelectElement, year: number, option: (y: number) 
     select.append(after);
   };
   for (const type of TOUCHES) select.addEventListener(type, fill);
-  afterFirstPaint(fill);
+  afterPaint(fill);
 }
 
 /** The go button: applies the chosen hemisphere, storing it only when it changed, and draws the chosen year. */

@@ -3,7 +3,7 @@ import '../../styles/furniture.css';
 import './ayuda.css';
 import { contactPage } from '../../core/build-addresses.ts';
 import { openExternal } from '../../platform/browser.ts';
-import { byId, el, onReady } from '../../widgets/dom.ts';
+import { afterPaint, byId, el, onReady } from '../../widgets/dom.ts';
 import { hideBusy, setTitle } from '../../widgets/furniture.ts';
 
 const MENU_ENTRIES: ReadonlyArray<readonly [string, string]> = [
@@ -114,11 +114,9 @@ function start(): void {
   );
   hideBusy();
   // The replies of the legend's pictures would hold back the first paint: they are asked for after it.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      for (const load of pictures) load();
-    }, 0),
-  );
+  afterPaint(() => {
+    for (const load of pictures) load();
+  });
 }
 
 onReady(start);

@@ -8,7 +8,7 @@ import { KEYS, readFahrenheit, readLanguage, readTheme } from '../../core/prefs.
 import { COLOUR_THEMES, PICTURE_THEMES } from '../../core/themes.ts';
 import { PRESSURE_UNITS, readUnits, SPEED_UNITS, UNIT_MARKS } from '../../core/units.ts';
 import { store } from '../../platform/store.ts';
-import { byId, el, onReady } from '../../widgets/dom.ts';
+import { afterPaint, byId, el, onReady } from '../../widgets/dom.ts';
 import { hideBusy, setTitle } from '../../widgets/furniture.ts';
 import { paintThemeBacking } from '../../widgets/theme-backing.ts';
 import { LANGUAGE_NAMES, TEXTS } from './texts.ts';
@@ -193,14 +193,12 @@ function start(): void {
 
   // The swatches lie below the first screenful: they, their styles and the
   // pictures of the picture themes come in the task after its first paint.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      const current = readTheme(store);
-      const rows = swatchRows(current);
-      byId('SelectorColor').append(...rows.colour.map((t) => swatch(t, t === current, lang)));
-      byId('SelectorImagen').append(...rows.picture.map((t) => swatch(t, t === current, lang)));
-    }, 0),
-  );
+  afterPaint(() => {
+    const current = readTheme(store);
+    const rows = swatchRows(current);
+    byId('SelectorColor').append(...rows.colour.map((t) => swatch(t, t === current, lang)));
+    byId('SelectorImagen').append(...rows.picture.map((t) => swatch(t, t === current, lang)));
+  });
 }
 
 onReady(start);
