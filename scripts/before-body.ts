@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
-import * as esbuild from 'esbuild';
 import type { Plugin, ResolvedConfig } from 'vite';
+import { plainScript } from './plain-script.ts';
 
 /**
  * Scripts that must run before a page's body is parsed. Vite bundles only
@@ -15,18 +15,11 @@ const MARKER = /<script data-before-body="([^"]+)"><\/script>/g;
 /** Where the dev server answers for them. */
 const DEV_PREFIX = '/@before-body';
 
-async function bundle(config: ResolvedConfig, entry: string, minify: boolean): Promise<string> {
-  const out = await esbuild.build({
-    entryPoints: [resolve(config.root, `.${entry}`)],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2020',
+function bundle(config: ResolvedConfig, entry: string, minify: boolean): Promise<string> {
+  return plainScript(resolve(config.root, `.${entry}`), {
     minify,
     define: { 'import.meta.env': JSON.stringify(config.env) },
-    logLevel: 'warning',
   });
-  return out.outputFiles[0]?.text ?? '';
 }
 
 function entriesOf(html: string): string[] {

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import * as esbuild from 'esbuild';
 import type { Plugin } from 'vite';
 import { DATA_PATH, POINTS_PATH } from '../src/core/protocol/paths.ts';
+import { plainScript } from './plain-script.ts';
 
 /** The worker's address: installs that registered it keep finding their updates there. */
 export const WORKER_FILE = 'sw.js';
@@ -62,17 +62,8 @@ export function workerConstants(list: ReadonlyArray<readonly [string, string]>):
 
 /** Writes the worker into the built app at `dist`, with the list of what is there now. */
 export async function writeWorker(dist: string, minify = true): Promise<void> {
-  const out = await esbuild.build({
-    entryPoints: [WORKER_SOURCE],
-    bundle: true,
-    write: false,
-    minify,
-    format: 'iife',
-    target: 'es2020',
-    define: workerConstants(precacheList(dist)),
-    logLevel: 'warning',
-  });
-  writeFileSync(join(dist, WORKER_FILE), out.outputFiles[0]?.text ?? '');
+  const code = await plainScript(WORKER_SOURCE, { minify, define: workerConstants(precacheList(dist)) });
+  writeFileSync(join(dist, WORKER_FILE), code);
 }
 
 /**
